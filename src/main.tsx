@@ -1,0 +1,25 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { UserPreferences } from './class/user_preferences';
+import { MyAppView } from './my_app';
+import { lockPortrait } from './platform/orientation';
+import { fixTextScale } from './platform/text_scale';
+import { log } from './platform/log';
+import { applyTheme } from './theme/apply_theme';
+import { ThemeProvider } from './theme/theme_provider';
+import './theme/styles';
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  void lockPortrait();
+  void fixTextScale();
+  await UserPreferences.init();
+  const themes = ThemeProvider.create();
+  applyTheme(themes.themeData);
+  themes.subscribe(() => applyTheme(themes.themeData));
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(<MyAppView />);
+}
+
+main().catch((e: unknown) => log(`start-up failed: ${e instanceof Error ? e.stack : String(e)}`));

@@ -1,0 +1,118 @@
+import { getOrderList, sortVlr } from './class/ordering';
+import type { Velaro } from './class/records/velaro';
+import { ScreenState } from './class/screen_state';
+import { ServerFlags } from './class/services/server_flags';
+import {
+  Service_Current_Velaro_List,
+  type CurrentData,
+} from './class/services/service_current_velaro_list';
+import { Service_Velaro_List } from './class/services/service_velaro_list';
+import { UserPreferences } from './class/user_preferences';
+import { getPackageVersion } from './platform/app_info';
+import { onLifecycle } from './platform/lifecycle';
+import { log } from './platform/log';
+
+export const PAGE_LOCATION = 0;
+export const PAGE_VELARO = 1;
+export const PAGE_SETTINGS = 2;
+
+/** While the station list is missing, it is asked for again this often (foreground only). */
+export const STATION_LIST_RETRY_MS = 10_000;
+
+/** The navigation shell; its static members are the station data every page shares. */
+export class PageManager extends ScreenState {
+  static velaro_list: Velaro[] = [];
+  static orderList: number[] = [];
+  private static _selected_id: number | undefined;
+
+  static get selected_id(): number {
+    return (PageManager._selected_id ??= UserPreferences.getInt('idKey') ?? 108);
+  }
+  static set selected_id(id: number) {
+    PageManager._selected_id = id;
+  }
+
+  /** Tests only. */
+  static resetShared(): void {
+    PageManager.velaro_list = [];
+    PageManager.orderList = [];
+    PageManager._selected_id = undefined;
+  }
+
+  selectedIndex: number;
+  currentData: CurrentData[] = [];
+  private readonly velaroListService = new Service_Velaro_List();
+  private readonly currentListService = new Service_Current_Velaro_List();
+  private retryTimer: ReturnType<typeof setInterval> | null = null;
+  private loadingList = false;
+  private inForeground = true;
+  private stopLifecycle: (() => void) | null = null;
+
+  constructor(firstPage: number) {
+    super();
+    this.selectedIndex = firstPage;
+  }
+
+  protected override onStart(): void {
+    void getPackageVersion().then(
+      (version) => void UserPreferences.setString('versionKey', version),
+      (e: unknown) => log(`package version unavailable: ${String(e)}`),
+    );
+    this.stopLifecycle = onLifecycle((event) => {
+      this.inForeground = event === 'resumed';
+    });
+    void this.getVlrList();
+  }
+
+  protected override onDispose(): void {
+    this.stopLifecycle?.();
+  }
+
+  select(index: number): void {
+    if (index === this.selectedIndex) return;
+    this.selectedIndex = index;
+    this.redraw();
+  }
+
+  async getVlrList(): Promise<void> {
+    this.loadingList = true;
+    const list = await this.velaroListService.getVelaroInfos();
+    this.loadingList = false;
+    PageManager.velaro_list = list;
+    if (!this.isOnScreen) return;
+    if (ServerFlags.maintenance || list.length === 0) {
+      // A refused or failed list would otherwise leave the app waiting until it is killed.
+      this.scheduleListRetry();
+      this.redraw();
+      return;
+    }
+    this.cancelEvery(this.retryTimer);
+    this.retryTimer = null;
+    this.redraw();
+    this.loadSharedData();
+  }
+
+  /** The loads that follow a good station list, each started without waiting for the previous. */
+  protected loadSharedData(): void {
+    void this.getAllVlrCurrentData();
+  }
+
+  private scheduleListRetry(): void {
+    if (this.retryTimer !== null) return;
+    this.retryTimer = this.every(STATION_LIST_RETRY_MS, () => {
+      if (this.inForeground && !this.loadingList && PageManager.velaro_list.length === 0) {
+        void this.getVlrList();
+      }
+    });
+  }
+
+  async getAllVlrCurrentData(): Promise<void> {
+    const list = PageManager.velaro_list;
+    this.currentData = await this.currentListService.getAllCurrentData();
+    if (!this.isOnScreen) return;
+    getOrderList(this.currentData);
+    this.redraw();
+    PageManager.velaro_list = sortVlr(list);
+    this.redraw();
+  }
+}

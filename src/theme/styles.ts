@@ -1,0 +1,9 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/maven-pro/400.css';
+import '@fontsource/maven-pro/500.css';
+import '@fontsource/maven-pro/700.css';
+import './global.css';
