@@ -1,0 +1,9 @@
+import type { Velaro } from '../class/records/velaro';
+
+export interface WebcamProps {
+  velaro: Velaro | undefined;
+}
+
+export function Webcam(_props: WebcamProps) {
+  return <div data-widget="webcam" />;
+}
