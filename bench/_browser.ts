@@ -8,7 +8,11 @@ import { chromiumPath, PHONE } from '../e2e/harness';
 
 export async function standIn(distDir: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velaro-bench-data-'));
-  const app = await buildServer({ staticDir: distDir, dataFile: join(dataDir, 'db.sqlite'), logger: false });
+  const app = await buildServer({
+    staticDir: distDir,
+    dataFile: join(dataDir, 'db.sqlite'),
+    logger: false,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   if (addr === null || typeof addr === 'string') throw new Error('no port');
@@ -31,9 +35,9 @@ export async function phonePage(
   await context.addInitScript((seed: Record<string, string | number | boolean>) => {
     if (sessionStorage.getItem('bench-seeded')) return;
     sessionStorage.setItem('bench-seeded', '1');
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem('velaro.' + k, JSON.stringify(v));
+    for (const [k, v] of Object.entries(seed))
+      localStorage.setItem('velaro.' + k, JSON.stringify(v));
   }, prefs);
   void url;
   return context.newPage();
 }
-

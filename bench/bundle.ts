@@ -24,4 +24,6 @@ const lazy = all.reduce((s, f) => s + (refs.includes('assets/' + f) ? 0 : gz('as
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`initial JS (gzip):  ${kb(js)}   goal <= 200 KB`);
 console.log(`initial CSS (gzip): ${kb(css)}`);
-console.log(`lazy JS chunks (gzip, loaded on demand): ${kb(lazy)} in ${all.length - refs.filter((r) => r.endsWith('.js')).length} files`);
+console.log(
+  `lazy JS chunks (gzip, loaded on demand): ${kb(lazy)} in ${all.length - refs.filter((r) => r.endsWith('.js')).length} files`,
+);

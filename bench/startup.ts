@@ -28,12 +28,13 @@ async function measure(prefs: Record<string, string | number | boolean>, selecto
 }
 
 const conditions = await measure({}, '.vlr-accept');
-const station = await measure(
-  { ConditionsKey: true, versionKey: version },
-  '[data-page="velaro"]',
+const station = await measure({ ConditionsKey: true, versionKey: version }, '[data-page="velaro"]');
+console.log(
+  `4x CPU throttling, median of ${RUNS}; splash (fade 800 ms + hold 1000 ms) = ${ms(SPLASH_MS)}`,
 );
-console.log(`4x CPU throttling, median of ${RUNS}; splash (fade 800 ms + hold 1000 ms) = ${ms(SPLASH_MS)}`);
-console.log(`first start → conditions page: ${ms(conditions)} (overhead ${ms(conditions - SPLASH_MS)})`);
+console.log(
+  `first start → conditions page: ${ms(conditions)} (overhead ${ms(conditions - SPLASH_MS)})`,
+);
 console.log(`returning user → station page:  ${ms(station)} (overhead ${ms(station - SPLASH_MS)})`);
 await b.close();
 await server.close();

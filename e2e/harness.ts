@@ -103,7 +103,11 @@ export interface OpenOptions {
   returning?: boolean;
 }
 
-export async function openApp(browser: Browser, baseUrl: string, opts: OpenOptions = {}): Promise<PhoneApp> {
+export async function openApp(
+  browser: Browser,
+  baseUrl: string,
+  opts: OpenOptions = {},
+): Promise<PhoneApp> {
   const context = await browser.newContext({ ...PHONE, locale: opts.locale ?? 'fr-FR' });
   const prefs: Record<string, string | number | boolean> = { ...(opts.prefs ?? {}) };
   if (opts.returning) {
@@ -114,7 +118,8 @@ export async function openApp(browser: Browser, baseUrl: string, opts: OpenOptio
     // Seed once per tab, so a reload keeps what the app stored since.
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem('velaro.' + k, JSON.stringify(v));
+    for (const [k, v] of Object.entries(seed))
+      localStorage.setItem('velaro.' + k, JSON.stringify(v));
   }, prefs);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -42,7 +42,9 @@ function vitest(label, config, report) {
     passed += r.numPassedTests;
     failed += r.numFailedTests;
     // A suite that failed to load counts as a failure even though it ran no test.
-    const broken = r.testResults.filter((t) => t.status === 'failed' && t.assertionResults.length === 0);
+    const broken = r.testResults.filter(
+      (t) => t.status === 'failed' && t.assertionResults.length === 0,
+    );
     failed += broken.length;
     if (!ok && r.numFailedTests === 0 && broken.length === 0) failed++;
   } else if (!ok) failed++;
@@ -52,7 +54,8 @@ check('type check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npx', ['eslint', '.']);
 check('formatting', 'npx', ['prettier', '--check', '.']);
 vitest('unit tests', 'vitest.config.ts', 'unit.json');
-if (process.env.VELARO_SKIP_E2E !== '1') vitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');
+if (process.env.VELARO_SKIP_E2E !== '1')
+  vitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -44,15 +44,16 @@ interface IonBackButtonEvent extends Event {
 export function ScreenStack({ root }: { root: ReactNode }) {
   const [screens, setScreens] = useState<Screen[]>(() => [{ id: 0, element: root }]);
   const nextId = useRef(1);
-  const depth = screens.length;
-  const depthRef = useRef(depth);
-  depthRef.current = depth;
+  // Kept beside the state so the history handlers read the depth without waiting for a render.
+  const depthRef = useRef(1);
 
   useEffect(() => {
     window.history.replaceState({ vlrDepth: 1 }, '');
     const onPop = (ev: PopStateEvent) => {
-      const target = (ev.state as { vlrDepth?: number } | null)?.vlrDepth ?? 1;
-      setScreens((s) => (target < s.length ? s.slice(0, Math.max(1, target)) : s));
+      const target = Math.max(1, (ev.state as { vlrDepth?: number } | null)?.vlrDepth ?? 1);
+      if (target >= depthRef.current) return;
+      depthRef.current = target;
+      setScreens((s) => s.slice(0, target));
     };
     const onBackButton = (ev: Event) => {
       (ev as IonBackButtonEvent).detail.register(10, (processNext) => {

@@ -85,8 +85,11 @@ describe('PageManager', () => {
 
   it('drops a list that arrives after it has left the screen', async () => {
     const { http } = await freshApp();
-    let answer: (v: { status: number; headers: Record<string, string>; body: Uint8Array }) => void =
-      () => {};
+    let answer: (v: {
+      status: number;
+      headers: Record<string, string>;
+      body: Uint8Array;
+    }) => void = () => {};
     http.on(INFOS, () => new Promise((r) => (answer = r)));
     const m = new PageManager(0);
     m.start();

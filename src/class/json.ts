@@ -69,7 +69,10 @@ export function getNumber(obj: JsonObject, key: string): number {
 }
 
 /** A number with the way it was written: "63" stays 63, "63.0" stays 63.0 when shown. */
-export function getNumberAsDelivered(obj: JsonObject, key: string): { value: number; text: string } {
+export function getNumberAsDelivered(
+  obj: JsonObject,
+  key: string,
+): { value: number; text: string } {
   const v = member(obj, key);
   if (!isJsonNumber(v)) throw new ConversionError(`"${key}" is not a number`);
   return { value: finite(v, key), text: v.value };
@@ -77,7 +80,8 @@ export function getNumberAsDelivered(obj: JsonObject, key: string): { value: num
 
 export function getInt(obj: JsonObject, key: string): number {
   const v = member(obj, key);
-  if (!isJsonNumber(v) || !isIntegerLiteral(v)) throw new ConversionError(`"${key}" is not an integer`);
+  if (!isJsonNumber(v) || !isIntegerLiteral(v))
+    throw new ConversionError(`"${key}" is not an integer`);
   const n = finite(v, key);
   if (!Number.isSafeInteger(n)) throw new ConversionError(`"${key}" is out of range`);
   return n;
@@ -86,7 +90,8 @@ export function getInt(obj: JsonObject, key: string): number {
 /** A float field: a number written without a point or exponent fails it. */
 export function getDouble(obj: JsonObject, key: string): number {
   const v = member(obj, key);
-  if (!isJsonNumber(v) || isIntegerLiteral(v)) throw new ConversionError(`"${key}" is not a floating-point number`);
+  if (!isJsonNumber(v) || isIntegerLiteral(v))
+    throw new ConversionError(`"${key}" is not a floating-point number`);
   return finite(v, key);
 }
 

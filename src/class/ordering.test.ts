@@ -29,7 +29,11 @@ describe('order list', () => {
   it('counts late sensors once per run: 3600 s is on time, 3601 s is late', () => {
     PageManager.velaro_list = [station(1), station(2), station(3)];
     getOrderList(
-      [entry(1, [0, 0, 0, 0, 0]), entry(2, [3600, 3601, 3601, 0, 99999]), entry(3, [4000, 0, 0, 0, 0])],
+      [
+        entry(1, [0, 0, 0, 0, 0]),
+        entry(2, [3600, 3601, 3601, 0, 99999]),
+        entry(3, [4000, 0, 0, 0, 0]),
+      ],
       NOW_MS,
     );
     expect(PageManager.orderList).toEqual([0, 3, 1]);

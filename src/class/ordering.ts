@@ -17,7 +17,11 @@ export function getVelaro(list: readonly Velaro[], id: number): Velaro | undefin
 }
 
 /** The key under which a station reports a sensor; null when the station or the sensor is unknown. */
-export function getProductName(list: readonly Velaro[], id: number, metadataId: number): string | null {
+export function getProductName(
+  list: readonly Velaro[],
+  id: number,
+  metadataId: number,
+): string | null {
   const station = getVelaro(list, id);
   return station?.products.find((p) => p.metadata_id === metadataId)?.name ?? null;
 }
@@ -35,7 +39,10 @@ export function sampleDate(entry: CurrentData, name: string | null): number | nu
  * Counts late sensors per entry, once per run. A sensor that the station lacks or that
  * has no sample counts as late: such stations belong at the end too.
  */
-export function getOrderList(currentData: readonly CurrentData[], nowMs: number = Date.now()): void {
+export function getOrderList(
+  currentData: readonly CurrentData[],
+  nowMs: number = Date.now(),
+): void {
   if (PageManager.orderList.length > 0 || PageManager.velaro_list.length === 0) return;
   const now = nowSeconds(nowMs);
   const counts = currentData.map((entry) => {

@@ -53,7 +53,11 @@ describe('UserPreferences', () => {
 
   it('keeps the in-memory value when the durable write fails', async () => {
     const failing: PreferencesBackend = {
-      loadAll: async () => new Map([['tempKey', '"°F"'], ['broken', '{not json']]),
+      loadAll: async () =>
+        new Map([
+          ['tempKey', '"°F"'],
+          ['broken', '{not json'],
+        ]),
       write: async () => {
         throw new Error('disk full');
       },

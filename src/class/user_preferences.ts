@@ -1,4 +1,7 @@
-import { defaultPreferencesBackend, type PreferencesBackend } from '../platform/preferences_backend';
+import {
+  defaultPreferencesBackend,
+  type PreferencesBackend,
+} from '../platform/preferences_backend';
 import { log } from '../platform/log';
 
 /** Every key the app stores. */

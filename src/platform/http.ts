@@ -65,7 +65,8 @@ export class FetchHttpClient implements HttpClient {
         signal: controller.signal,
         cache: 'no-store',
       });
-      const body = request.method === 'HEAD' ? new Uint8Array(0) : new Uint8Array(await res.arrayBuffer());
+      const body =
+        request.method === 'HEAD' ? new Uint8Array(0) : new Uint8Array(await res.arrayBuffer());
       return { status: res.status, headers: lowerCaseHeaders(res.headers.entries()), body };
     } catch (e) {
       if (timedOut) throw new HttpConnectionError(`no answer within ${this.timeoutMs} ms`, true);

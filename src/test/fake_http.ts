@@ -11,7 +11,10 @@ export class FakeHttp implements HttpClient {
   private readonly routes: { pattern: RegExp; answer: Answer }[] = [];
 
   on(pattern: RegExp | string, answer: Answer): this {
-    const re = typeof pattern === 'string' ? new RegExp(pattern.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&') + '$') : pattern;
+    const re =
+      typeof pattern === 'string'
+        ? new RegExp(pattern.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&') + '$')
+        : pattern;
     this.routes.unshift({ pattern: re, answer });
     return this;
   }
@@ -27,7 +30,8 @@ export class FakeHttp implements HttpClient {
     const a = route.answer;
     if (a instanceof Error) throw a;
     if (typeof a === 'function') return a();
-    const body = typeof a.body === 'string' ? new TextEncoder().encode(a.body) : (a.body ?? new Uint8Array(0));
+    const body =
+      typeof a.body === 'string' ? new TextEncoder().encode(a.body) : (a.body ?? new Uint8Array(0));
     return {
       status: a.status,
       headers: { 'content-type': a.contentType ?? 'application/json; charset=utf-8' },

@@ -31,10 +31,14 @@ describe('ThemeProvider', () => {
     p.chooseTheme(0, 'dark');
     p.chooseTheme(7, 'light');
     expect(seen).toEqual([
-      'a:dark', 'b:dark',
-      'a:light', 'b:light',
-      'a:light', 'b:light',
-      'a:dark', 'b:dark',
+      'a:dark',
+      'b:dark',
+      'a:light',
+      'b:light',
+      'a:light',
+      'b:light',
+      'a:dark',
+      'b:dark',
     ]);
   });
 });

@@ -11,7 +11,8 @@ export class ThemeProvider {
   private readonly observers: Observer[] = [];
 
   constructor() {
-    this._themeData = UserPreferences.getInt('initialThemeKey') === THEME_DARK ? darkMode : lightMode;
+    this._themeData =
+      UserPreferences.getInt('initialThemeKey') === THEME_DARK ? darkMode : lightMode;
   }
 
   /** Created once at start-up, after the preferences are open. */
