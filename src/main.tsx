@@ -1,19 +1,25 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { NotificationManager } from './class/notification_manager';
 import { UserPreferences } from './class/user_preferences';
+import { DefaultFirebaseOptions } from './firebase_options';
 import { MyAppView } from './my_app';
 import { lockPortrait } from './platform/orientation';
 import { fixTextScale } from './platform/text_scale';
 import { log } from './platform/log';
+import { initializePush } from './platform/push';
 import { applyTheme } from './theme/apply_theme';
 import { ThemeProvider } from './theme/theme_provider';
 import './theme/styles';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Never throws: a start without push is still a start.
+  await initializePush(DefaultFirebaseOptions.currentPlatform);
   void lockPortrait();
   void fixTextScale();
   await UserPreferences.init();
+  void NotificationManager.checkToken();
   const themes = ThemeProvider.create();
   applyTheme(themes.themeData);
   themes.subscribe(() => applyTheme(themes.themeData));
