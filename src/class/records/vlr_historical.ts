@@ -1,0 +1,79 @@
+import { readObject, type Json } from '../json';
+import { PageManager } from '../../page_manager';
+import { VlrData, VlrDataWind } from './vlr_data';
+import { VlrDataNR, VlrDataWindNR } from './vlr_data_nr';
+import { sensorList, sensorName } from './sensor_member';
+import type { Velaro } from './velaro';
+
+/** Reduced history of a station: one reading per period, oldest first as answered. */
+export class VlrHistoricalNR {
+  constructor(
+    readonly humidity: readonly VlrDataNR[],
+    readonly temperature: readonly VlrDataNR[],
+    readonly pressure: readonly VlrDataNR[],
+    readonly rain: readonly VlrDataNR[],
+    readonly wind: readonly VlrDataWindNR[],
+    /** True only in a record converted from a 200 answer. */
+    readonly isLoaded: boolean,
+  ) {
+    Object.freeze(humidity);
+    Object.freeze(temperature);
+    Object.freeze(pressure);
+    Object.freeze(rain);
+    Object.freeze(wind);
+    Object.freeze(this);
+  }
+
+  asLoaded(): VlrHistoricalNR {
+    const { humidity, temperature, pressure, rain, wind } = this;
+    return new VlrHistoricalNR(humidity, temperature, pressure, rain, wind, true);
+  }
+}
+
+/** Plain history of a station; only the pressure samples are kept. */
+export class VlrHistorical {
+  constructor(readonly pressure: readonly VlrData[]) {
+    Object.freeze(pressure);
+    Object.freeze(this);
+  }
+}
+
+const EMPTY_VLR_HISTORICAL_NR = new VlrHistoricalNR([], [], [], [], [], false);
+const EMPTY_VLR_HISTORICAL = new VlrHistorical([]);
+
+export function getEmptyVlrHistoricalNR(): VlrHistoricalNR {
+  return EMPTY_VLR_HISTORICAL_NR;
+}
+
+export function getEmptyVlrHistorical(): VlrHistorical {
+  return EMPTY_VLR_HISTORICAL;
+}
+
+/** Strict conversion of a reduced history answer. Yields `isLoaded` false. */
+export function objToVlrHistoricalNR(
+  json: Json,
+  list: readonly Velaro[] = PageManager.velaro_list,
+  id: number = PageManager.selected_id,
+): VlrHistoricalNR {
+  const answer = readObject(json, 'history answer');
+  const wind = sensorList(answer, sensorName(list, id, 3), VlrDataWindNR.fromJson);
+  const [humidity, pressure, temperature, rain] = [4, 2, 1, 40].map((code) =>
+    sensorList(answer, sensorName(list, id, code), VlrDataNR.fromJson),
+  ) as [VlrDataNR[], VlrDataNR[], VlrDataNR[], VlrDataNR[]];
+  return new VlrHistoricalNR(humidity, temperature, pressure, rain, wind, false);
+}
+
+/** Strict conversion of a plain history answer: all five lists are checked, pressure kept. */
+export function objToVlrHistorical(
+  json: Json,
+  list: readonly Velaro[] = PageManager.velaro_list,
+  id: number = PageManager.selected_id,
+): VlrHistorical {
+  const answer = readObject(json, 'history answer');
+  sensorList(answer, sensorName(list, id, 3), VlrDataWind.fromJson);
+  sensorList(answer, sensorName(list, id, 4), VlrData.fromJson);
+  const pressure = sensorList(answer, sensorName(list, id, 2), VlrData.fromJson);
+  sensorList(answer, sensorName(list, id, 1), VlrData.fromJson);
+  sensorList(answer, sensorName(list, id, 40), VlrData.fromJson);
+  return new VlrHistorical(pressure);
+}

@@ -1,0 +1,82 @@
+import { readObject, type Json } from '../json';
+import { PageManager } from '../../page_manager';
+import { EMPTY_VLR_DATA, EMPTY_VLR_DATA_WIND, VlrData, VlrDataWind } from './vlr_data';
+import { sensorName, sensorObject } from './sensor_member';
+import type { Velaro } from './velaro';
+
+/** Seconds without a sample after which a sensor counts as silent. */
+export const SILENT_AFTER_S = 3600;
+
+/** The latest sample of each of a station's five sensors. */
+export class VlrLive {
+  constructor(
+    readonly humidity: VlrData,
+    readonly temperature: VlrData,
+    readonly pressure: VlrData,
+    readonly rain: VlrData,
+    readonly wind: VlrDataWind,
+    /** True only in a record converted from a 200 answer. */
+    readonly isLoaded: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  asLoaded(): VlrLive {
+    return new VlrLive(this.humidity, this.temperature, this.pressure, this.rain, this.wind, true);
+  }
+}
+
+const EMPTY_VLR_LIVE = new VlrLive(
+  EMPTY_VLR_DATA,
+  EMPTY_VLR_DATA,
+  EMPTY_VLR_DATA,
+  EMPTY_VLR_DATA,
+  EMPTY_VLR_DATA_WIND,
+  false,
+);
+
+export function getEmptyVlrLive(): VlrLive {
+  return EMPTY_VLR_LIVE;
+}
+
+/**
+ * Strict conversion of a live answer, with the sensor names of station `id` as they are
+ * when it runs (the selected station by default). Yields `isLoaded` false.
+ */
+export function objToLiveVlr(
+  json: Json,
+  list: readonly Velaro[] = PageManager.velaro_list,
+  id: number = PageManager.selected_id,
+): VlrLive {
+  const answer = readObject(json, 'live answer');
+  const wind = sensorObject(answer, sensorName(list, id, 41));
+  const humidity = sensorObject(answer, sensorName(list, id, 4));
+  const pressure = sensorObject(answer, sensorName(list, id, 2));
+  const rain = sensorObject(answer, sensorName(list, id, 40));
+  const temperature = sensorObject(answer, sensorName(list, id, 1));
+  const windSample = VlrDataWind.fromJson(wind);
+  const humiditySample = VlrData.fromJson(humidity);
+  const pressureSample = VlrData.fromJson(pressure);
+  const temperatureSample = VlrData.fromJson(temperature);
+  const rainSample = VlrData.fromJson(rain);
+  return new VlrLive(
+    humiditySample,
+    temperatureSample,
+    pressureSample,
+    rainSample,
+    windSample,
+    false,
+  );
+}
+
+/**
+ * Every sensor silent for more than an hour, now taken with millisecond precision. An
+ * empty record (nothing received) is not silence.
+ */
+export function isStationSilent(live: VlrLive, nowMs: number = Date.now()): boolean {
+  if (!live.isLoaded) return false;
+  const now = nowMs / 1000;
+  return [live.humidity, live.pressure, live.rain, live.wind, live.temperature].every(
+    (s) => now - s.date > SILENT_AFTER_S,
+  );
+}
