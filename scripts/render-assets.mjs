@@ -1,0 +1,100 @@
+// Renders the app's pictures from the SVG drawings in assets-src/ into public/assets/.
+// Usage: npm run assets
+import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = join(root, 'assets-src');
+const outDir = join(root, 'public', 'assets');
+
+const WEATHER_CODES = [
+  '0',
+  '1',
+  '3',
+  '45',
+  '51',
+  '56',
+  '61',
+  '66',
+  '71',
+  '77',
+  '85',
+  '95',
+  '96',
+  'default',
+];
+
+/** Pictures rendered to PNG: source drawing, file name the app asks for, width in pixels. */
+const rasters = [
+  { src: 'velaro_logo_h_posi.svg', out: 'velaro_logo_h_posi.png', width: 1200 },
+  { src: 'velaro_logo_h_nega.svg', out: 'velaro_logo_h_nega.png', width: 1200 },
+  { src: 'velaro_logo_v_posi.svg', out: 'velaro_logo_v_posi.png', width: 600 },
+  { src: 'velaro_logo_v_nega.svg', out: 'velaro_logo_v_nega.png', width: 600 },
+  { src: 'velaro_icone_app.svg', out: 'velaro_icone_app.png', width: 1024 },
+  { src: 'velaro_sigle_mono_posi.svg', out: 'velaro_sigle_mono_posi.png', width: 80 },
+  { src: 'velaro_sigle_mono_nega.svg', out: 'velaro_sigle_mono_nega.png', width: 80 },
+  { src: 'quenmar_logo_01-p-h-l.svg', out: 'quenmar_logo_01-p-h-l.png', width: 900 },
+  // the app refers to this one with a space before the extension
+  { src: 'quenmar-logo-12-n-h-l.svg', out: 'quenmar-logo-12-n-h-l .png', width: 900 },
+  { src: 'rain-drop.svg', out: 'rain-drop.png', width: 128 },
+  ...WEATHER_CODES.map((code) => ({ src: `${code}.svg`, out: `${code}.png`, width: 256 })),
+];
+
+/** Pictures the app loads as SVG, copied unchanged. */
+const vectors = [
+  'openmeteo-sigle_mono_posi.svg',
+  'openmeteo-sigle_mono_nega.svg',
+  'wind_arrow.svg',
+  'marker_arrow.svg',
+  'marker_cross.svg',
+  'nav_location.svg',
+  'nav_velaro.svg',
+  'nav_settings.svg',
+];
+
+/** Fails when a drawing in assets-src/ is in neither list, so no picture is silently left out. */
+async function checkSourcesListed() {
+  const listed = new Set([...rasters.map((r) => r.src), ...vectors]);
+  const present = (await readdir(srcDir)).filter((f) => f.endsWith('.svg'));
+  const unlisted = present.filter((f) => !listed.has(f));
+  const missing = [...listed].filter((f) => !present.includes(f));
+  if (unlisted.length > 0 || missing.length > 0) {
+    throw new Error(
+      `assets-src/ and the render list disagree: unlisted ${JSON.stringify(unlisted)}, missing ${JSON.stringify(missing)}`,
+    );
+  }
+}
+
+async function renderPng({ src, out, width }) {
+  const svg = await readFile(join(srcDir, src));
+  // The drawings hold no text: system fonts stay unloaded so the output does not depend on the machine.
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    logLevel: 'error',
+  });
+  const image = resvg.render();
+  const png = image.asPng();
+  await writeFile(join(outDir, out), png);
+  return `${out}  ${image.width}×${image.height}  ${(png.length / 1024).toFixed(1)} KB`;
+}
+
+async function main() {
+  await checkSourcesListed();
+  await mkdir(outDir, { recursive: true });
+  const lines = [];
+  for (const raster of rasters) lines.push(await renderPng(raster));
+  for (const name of vectors) {
+    await copyFile(join(srcDir, name), join(outDir, name));
+    lines.push(`${name}  (SVG)`);
+  }
+  console.log(lines.join('\n'));
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+});
