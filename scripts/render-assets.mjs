@@ -82,6 +82,39 @@ async function renderPng({ src, out, width }) {
   return `${out}  ${image.width}×${image.height}  ${(png.length / 1024).toFixed(1)} KB`;
 }
 
+/** Android launcher icons from the app icon: legacy squares and the adaptive foreground. */
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const resDir = join(root, 'android', 'app', 'src', 'main', 'res');
+
+async function renderAndroidIcons() {
+  const icon = await readFile(join(srcDir, 'velaro_icone_app.svg'));
+  const b64 = icon.toString('base64');
+  // The adaptive foreground keeps the drawing inside the 72 dp safe zone of its 108 dp square.
+  const foreground = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="108" height="108" viewBox="0 0 108 108">` +
+      `<image x="18" y="18" width="72" height="72" xlink:href="data:image/svg+xml;base64,${b64}"/></svg>`,
+  );
+  const lines = [];
+  for (const [name, scale] of Object.entries(densities)) {
+    const dir = join(resDir, `mipmap-${name}`);
+    await mkdir(dir, { recursive: true });
+    for (const [file, svg, dp] of [
+      ['ic_launcher.png', icon, 48],
+      ['ic_launcher_round.png', icon, 48],
+      ['ic_launcher_foreground.png', foreground, 108],
+    ]) {
+      const resvg = new Resvg(svg, {
+        fitTo: { mode: 'width', value: Math.round(dp * scale) },
+        font: { loadSystemFonts: false },
+        logLevel: 'error',
+      });
+      await writeFile(join(dir, file), resvg.render().asPng());
+    }
+    lines.push(`android mipmap-${name}`);
+  }
+  return lines;
+}
+
 async function main() {
   await checkSourcesListed();
   await mkdir(outDir, { recursive: true });
@@ -91,6 +124,7 @@ async function main() {
     await copyFile(join(srcDir, name), join(outDir, name));
     lines.push(`${name}  (SVG)`);
   }
+  lines.push(...(await renderAndroidIcons()));
   console.log(lines.join('\n'));
 }
 
