@@ -1,0 +1,202 @@
+import { colorToCss, windForceToColor } from '../class/colors';
+import { getProductName, nowSeconds } from '../class/ordering';
+import type { Velaro } from '../class/records/velaro';
+import type { CurrentData } from '../class/services/service_current_velaro_list';
+import { translate } from '../class/translate';
+import { convertTempValue, convertWindValue } from '../class/units';
+import { SettingsPage } from '../pages/settings_page';
+
+/** A reading older than this many seconds is shown as missing. */
+export const LATE_AFTER_S = 600;
+
+export const SENSOR_TEMPERATURE = 1;
+export const SENSOR_PRESSURE = 2;
+export const SENSOR_LIVE_WIND = 41;
+
+/** What stands for a missing or late value. */
+export const NO_VALUE = '--';
+
+/** Longer names are cut to their first SHORT_NAME_LENGTH characters. */
+export const MAX_NAME_LENGTH = 40;
+export const SHORT_NAME_LENGTH = 19;
+
+/**
+ * One digit after the point, halves away from zero (toFixed works on the magnitude).
+ * A value that rounds to zero reads "0.0", never "-0.0".
+ */
+export function oneDecimal(value: number): string {
+  const text = value.toFixed(1);
+  return text === '-0.0' ? '0.0' : text;
+}
+
+function num(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/**
+ * The sample of entry i for a sensor, or null when it is missing or late: no entry, a
+ * station that is not in the list, a station without the sensor, no sample, no date.
+ */
+function freshSample(
+  stations: readonly Velaro[],
+  data: readonly CurrentData[],
+  i: number,
+  metadataId: number,
+  nowMs: number,
+): Record<string, unknown> | null {
+  const entry = data[i];
+  if (entry === undefined) return null;
+  const id = num(entry['id']);
+  if (id === null) return null;
+  const name = getProductName(stations, id, metadataId);
+  if (name === null || !Object.prototype.hasOwnProperty.call(entry, name)) return null;
+  const sample = entry[name];
+  if (typeof sample !== 'object' || sample === null || Array.isArray(sample)) return null;
+  const s = sample as Record<string, unknown>;
+  const date = num(s['date']);
+  if (date === null || nowSeconds(nowMs) - date > LATE_AFTER_S) return null;
+  return s;
+}
+
+export interface RowValueOptions {
+  /** The live wind's force in knots, unconverted: what the colour scale takes. */
+  readonly forColor?: boolean;
+}
+
+/**
+ * Text of a value of row i: live wind (converted, or in knots for the colour), temperature
+ * (converted) or any other sensor, with one decimal; "--" when missing or late.
+ */
+export function rowValue(
+  stations: readonly Velaro[],
+  data: readonly CurrentData[],
+  i: number,
+  metadataId: number,
+  options: RowValueOptions = {},
+  nowMs: number = Date.now(),
+): string {
+  const s = freshSample(stations, data, i, metadataId, nowMs);
+  if (s === null) return NO_VALUE;
+  let value: number | null;
+  if (metadataId === SENSOR_LIVE_WIND) {
+    const knots = num(s['force']);
+    value = knots === null || options.forColor ? knots : convertWindValue(knots);
+  } else if (metadataId === SENSOR_TEMPERATURE) {
+    const celsius = num(s['val']);
+    value = celsius === null ? null : convertTempValue(celsius);
+  } else {
+    value = num(s['val']);
+  }
+  // NaN comes from a unit the settings cannot produce.
+  return value === null || Number.isNaN(value) ? NO_VALUE : oneDecimal(value);
+}
+
+/** Live wind direction of row i in degrees, unformatted; 0 when missing or late. */
+export function rowDirection(
+  stations: readonly Velaro[],
+  data: readonly CurrentData[],
+  i: number,
+  nowMs: number = Date.now(),
+): number {
+  const s = freshSample(stations, data, i, SENSOR_LIVE_WIND, nowMs);
+  return (s && num(s['dir'])) ?? 0;
+}
+
+/** The wind arrow of a row points where the wind goes. */
+export function rowArrowRotation(direction: number): number {
+  return direction + 180;
+}
+
+/** The map's circular arrow points west at rest; turned, it points where the wind goes. */
+export function markerRotation(direction: number): number {
+  return direction + 270;
+}
+
+export function shortName(name: string): string {
+  const chars = Array.from(name);
+  return chars.length > MAX_NAME_LENGTH ? chars.slice(0, SHORT_NAME_LENGTH).join('') : name;
+}
+
+/**
+ * CSS colour of a live wind value's box, from the knots read back from its one-decimal
+ * text; null (transparent) when the value shown is "--".
+ */
+export function windBoxColor(shown: string, knotsText: string): string | null {
+  if (shown === NO_VALUE || knotsText === NO_VALUE) return null;
+  return colorToCss(windForceToColor(Number(knotsText)));
+}
+
+/** Everything a station row shows. */
+export interface StationRowModel {
+  readonly id: number;
+  readonly name: string;
+  readonly customer: string;
+  /** Degrees clockwise. */
+  readonly arrowRotation: number;
+  readonly pressure: string;
+  readonly temperature: string;
+  readonly temperatureUnit: string;
+  readonly wind: string;
+  readonly windUnit: string;
+  /** Null: a transparent box. */
+  readonly windColor: string | null;
+}
+
+/** Row i: station i of the list, values from entry i of the current data. */
+export function stationRow(
+  stations: readonly Velaro[],
+  data: readonly CurrentData[],
+  i: number,
+  nowMs: number = Date.now(),
+): StationRowModel | null {
+  const station = stations[i];
+  if (station === undefined) return null;
+  const wind = rowValue(stations, data, i, SENSOR_LIVE_WIND, {}, nowMs);
+  const knots = rowValue(stations, data, i, SENSOR_LIVE_WIND, { forColor: true }, nowMs);
+  return {
+    id: station.id,
+    name: shortName(station.name),
+    customer: station.customer,
+    arrowRotation: rowArrowRotation(rowDirection(stations, data, i, nowMs)),
+    pressure: rowValue(stations, data, i, SENSOR_PRESSURE, {}, nowMs),
+    temperature: rowValue(stations, data, i, SENSOR_TEMPERATURE, {}, nowMs),
+    temperatureUnit: SettingsPage.temperatureUnit,
+    wind,
+    windUnit: translate(SettingsPage.windUnit),
+    windColor: windBoxColor(wind, knots),
+  };
+}
+
+/** Everything a station's map marker shows. */
+export interface StationMarkerModel {
+  readonly id: number;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** False: the grey cross. */
+  readonly hasWind: boolean;
+  /** The arrow's colour; null with the cross. */
+  readonly color: string | null;
+  /** Degrees clockwise. */
+  readonly rotation: number;
+}
+
+export function stationMarker(
+  stations: readonly Velaro[],
+  data: readonly CurrentData[],
+  i: number,
+  nowMs: number = Date.now(),
+): StationMarkerModel | null {
+  const station = stations[i];
+  if (station === undefined) return null;
+  const wind = rowValue(stations, data, i, SENSOR_LIVE_WIND, {}, nowMs);
+  const knots = rowValue(stations, data, i, SENSOR_LIVE_WIND, { forColor: true }, nowMs);
+  const color = windBoxColor(wind, knots);
+  return {
+    id: station.id,
+    latitude: station.latitude,
+    longitude: station.longitude,
+    hasWind: color !== null,
+    color,
+    rotation: markerRotation(rowDirection(stations, data, i, nowMs)),
+  };
+}
