@@ -1,14 +1,69 @@
 import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect } from 'react';
 import { ServerFlags } from '../class/services/server_flags';
+import { useScreenState } from '../class/use_screen_state';
+import { useIsTopScreen, useNavigator } from '../navigation';
 import { PageManager } from '../page_manager';
+import { useTheme } from '../theme/theme_provider';
 import { ConnectingPanel, MaintenancePanel } from '../widgets/page_states';
+import { StationRow } from '../widgets/station_row';
+import { stationRow } from '../widgets/station_row_value';
+import { VelaroListMapPlaceholder } from '../widgets/velaro_list_map_placeholder';
+import { openStationPage } from './location_open_station';
+import { LocationPage } from './location_page_state';
+import './locationpage.css';
+
+// Leaflet stays out of the first bundle.
+const VelaroListMap = lazy(() => import('../widgets/velaro_list_location'));
 
 export function LocationPageView(_props: { manager: PageManager }) {
-  if (ServerFlags.showsMaintenance()) return <MaintenancePanel />;
-  if (PageManager.velaro_list.length === 0) return <ConnectingPanel />;
+  const page = useScreenState(() => new LocationPage());
+  const isTop = useIsTopScreen();
+  const { push } = useNavigator();
+  // Unit and language changes show at the next redraw; the theme at once.
+  useTheme();
+  useEffect(() => page.setCovered(!isTop), [page, isTop]);
+  const onTap = useCallback((id: number) => openStationPage(push, id), [push]);
+
+  if (ServerFlags.showsMaintenance()) {
+    return (
+      <div className="vlr-page" data-page="location" data-state="maintenance">
+        <MaintenancePanel />
+      </div>
+    );
+  }
+  if (!LocationPage.stationListLoaded) {
+    return (
+      <div className="vlr-page" data-page="location" data-state="connecting">
+        <ConnectingPanel />
+      </div>
+    );
+  }
+  const data = page.currentData;
+  if (data.length === 0) {
+    return (
+      <div className="vlr-page" data-page="location" data-state="loading">
+        <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />
+      </div>
+    );
+  }
+  const stations = PageManager.velaro_list;
+  const now = page.drawnAt;
   return (
-    <div className="vlr-page" data-page="location">
-      <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />
+    <div className="vlr-page vlr-location" data-page="location" data-state="list">
+      <Suspense fallback={<VelaroListMapPlaceholder />}>
+        <VelaroListMap currentData={data} now={now} />
+      </Suspense>
+      <ul className="vlr-station-list">
+        {stations.map((s, i) => {
+          const row = stationRow(stations, data, i, now);
+          return row === null ? null : (
+            <li key={`${s.id}/${i}`}>
+              <StationRow row={row} onTap={onTap} />
+            </li>
+          );
+        })}
+      </ul>
     </div>
   );
 }

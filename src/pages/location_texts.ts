@@ -1,0 +1,18 @@
+import { isFrench } from '../class/translate';
+
+/** Accessible names of the location page's icon buttons, in the current language. */
+const texts = {
+  enlargeMap: ['Agrandir la carte', 'Enlarge the map'],
+  shrinkMap: ['Réduire la carte', 'Shrink the map'],
+  closeSheet: ['Fermer', 'Close'],
+  attribution: ['Crédits OpenStreetMap', 'OpenStreetMap credits'],
+  stationMap: ['Carte des stations', 'Station map'],
+  windFrom: ['Vent venant de', 'Wind from'],
+} as const;
+
+export type LocationText = keyof typeof texts;
+
+export function locationText(key: LocationText): string {
+  const [fr, en] = texts[key];
+  return isFrench() ? fr : en;
+}

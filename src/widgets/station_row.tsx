@@ -1,0 +1,43 @@
+import type { StationRowModel } from './station_row_value';
+import { NO_VALUE } from './station_row_value';
+
+/** One station of the location page's list, on a rounded card. */
+export function StationRow({ row, onTap }: { row: StationRowModel; onTap: (id: number) => void }) {
+  const hasWind = row.wind !== NO_VALUE;
+  return (
+    <button
+      type="button"
+      className="vlr-station-row"
+      data-station-id={row.id}
+      onClick={() => onTap(row.id)}
+    >
+      <span className="vlr-row-top">
+        <span className="vlr-row-names">
+          <span className="vlr-row-name">{row.name}</span>
+          <span className="vlr-row-customer">{row.customer}</span>
+        </span>
+        <img
+          className="vlr-row-arrow"
+          src="assets/wind_arrow.svg"
+          alt=""
+          style={{ transform: `rotate(${row.arrowRotation}deg)` }}
+        />
+      </span>
+      <span className="vlr-row-values">
+        <span className="vlr-row-value" data-value="pressure">
+          {row.pressure} <span className="vlr-row-unit">hPa</span>
+        </span>
+        <span className="vlr-row-value" data-value="temperature">
+          {row.temperature} <span className="vlr-row-unit">{row.temperatureUnit}</span>
+        </span>
+        <span
+          className={'vlr-wind-box' + (hasWind ? ' vlr-wind-box-filled' : '')}
+          data-value="wind"
+          style={{ backgroundColor: row.windColor ?? 'transparent' }}
+        >
+          {row.wind} <span className="vlr-row-unit">{row.windUnit}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
