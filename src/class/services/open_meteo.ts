@@ -1,0 +1,63 @@
+import { config } from '../../config';
+import { httpClient, type HttpResponse } from '../../platform/http';
+import { log } from '../../platform/log';
+import { PageManager } from '../../page_manager';
+import { ConversionError, parseJson, type Json } from '../json';
+import { doubleText } from '../number_text';
+import { getVelaro } from '../ordering';
+import { decodeBody, describeFailure, StatusFailure } from './api';
+
+/** Open-Meteo takes no User-Agent from us. */
+const HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Content-Type': 'application/json',
+  Accept: '*/*',
+} as const;
+
+export type OpenMeteoKind = 'forecast' | 'marine';
+
+function baseUrl(kind: OpenMeteoKind): string {
+  return kind === 'forecast' ? config.openMeteoForecastUrl : config.openMeteoMarineUrl;
+}
+
+/** Query for the selected station's coordinates, always written with a decimal point. */
+export function openMeteoUrl(kind: OpenMeteoKind, rest: string): string {
+  const id = PageManager.selected_id;
+  const station = getVelaro(PageManager.velaro_list, id);
+  if (station === undefined) throw new ConversionError(`station ${id} is not in the station list`);
+  return (
+    baseUrl(kind) +
+    '?latitude=' +
+    doubleText(station.latitude) +
+    '&longitude=' +
+    doubleText(station.longitude) +
+    rest
+  );
+}
+
+/**
+ * One Open-Meteo request: the decoded answer, converted; on any failure the prefix and the
+ * failure as two log lines, and the placeholder.
+ */
+export async function fetchOpenMeteo<T>(
+  kind: OpenMeteoKind,
+  rest: string,
+  prefix: string,
+  convert: (json: Json) => T,
+  placeholder: T,
+): Promise<T> {
+  try {
+    const url = openMeteoUrl(kind, rest);
+    const res: HttpResponse = await httpClient().send({
+      method: 'GET',
+      url,
+      headers: { ...HEADERS },
+    });
+    if (res.status !== 200) throw new StatusFailure('Can not get the weather from API', res.status);
+    return convert(parseJson(decodeBody(res)));
+  } catch (e) {
+    log(prefix);
+    log(describeFailure(e));
+    return placeholder;
+  }
+}

@@ -1,0 +1,30 @@
+import { HttpConnectionError } from '../../platform/http';
+import { log } from '../../platform/log';
+import { PageManager } from '../../page_manager';
+import { parseJson } from '../json';
+import { getEmptyVlrLive, objToLiveVlr, type VlrLive } from '../records/vlr_live';
+import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
+import { ServerFlags } from './server_flags';
+
+const PREFIX = RED + 'ERROR -> SERVICE VELARO LIVE : ';
+
+export class Service_Vlr_Live {
+  /** Latest samples of the selected station. Never fails: the empty record stands in. */
+  async getVlr_Live_Weather_Data(): Promise<VlrLive> {
+    try {
+      const res = await apiGet(`${PageManager.selected_id}/currentWeather`);
+      if (res.status !== 200) {
+        // Any refusal of the live request means the server is not serving readings.
+        ServerFlags.maintenance = true;
+        if (res.status === 503) return getEmptyVlrLive();
+        throw new StatusFailure('S_VLR_LIVE : Can not get the weather from API', res.status);
+      }
+      ServerFlags.maintenance = false;
+      return objToLiveVlr(parseJson(decodeBody(res))).asLoaded();
+    } catch (e) {
+      logFailure(PREFIX, e, RESET);
+      if (e instanceof HttpConnectionError) log('No Internet Connection');
+      return getEmptyVlrLive();
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import { PageManager } from '../../page_manager';
+import { parseJson } from '../json';
+import { getEmptyVlrStatus, VlrStatus } from '../records/vlr_status';
+import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
+import { ServerFlags } from './server_flags';
+
+const PREFIX = RED + 'ERROR -> SERVICE VELARO STATUS : ';
+
+export class Service_Vlr_Status {
+  /** Status of station `vlr_id`, the selected one by default. Never fails. */
+  async getVlr_Status({ vlr_id }: { vlr_id?: number } = {}): Promise<VlrStatus> {
+    try {
+      const id = vlr_id ?? PageManager.selected_id;
+      const res = await apiGet(`Customer/${id}`);
+      if (res.status === 503) {
+        ServerFlags.maintenance = true;
+        return getEmptyVlrStatus();
+      }
+      if (res.status !== 200) {
+        throw new StatusFailure('S_VLR_STATUS : Can not get the weather from API', res.status);
+      }
+      ServerFlags.maintenance = false;
+      return VlrStatus.fromJson(parseJson(decodeBody(res)));
+    } catch (e) {
+      logFailure(PREFIX, e, RESET);
+      return getEmptyVlrStatus();
+    }
+  }
+}
