@@ -1,4 +1,6 @@
 import { getOrderList, sortVlr } from './class/ordering';
+import { getEmptyOpwMarineData, type Opw_Marine_Data } from './class/records/opw_marine_data';
+import { getEmptyOpwWeatherData, type Opw_Weather_Data } from './class/records/opw_weather_data';
 import type { Velaro } from './class/records/velaro';
 import { ScreenState } from './class/screen_state';
 import { ServerFlags } from './class/services/server_flags';
@@ -6,6 +8,8 @@ import {
   Service_Current_Velaro_List,
   type CurrentData,
 } from './class/services/service_current_velaro_list';
+import { Service_Opw_Marine } from './class/services/service_opw_marine';
+import { Service_Opw_Weather } from './class/services/service_opw_weather';
 import { Service_Velaro_List } from './class/services/service_velaro_list';
 import { UserPreferences } from './class/user_preferences';
 import { getPackageVersion } from './platform/app_info';
@@ -23,6 +27,8 @@ export const STATION_LIST_RETRY_MS = 10_000;
 export class PageManager extends ScreenState {
   static velaro_list: Velaro[] = [];
   static orderList: number[] = [];
+  static opw_weather_data: Opw_Weather_Data = getEmptyOpwWeatherData();
+  static opw_marine_data: Opw_Marine_Data = getEmptyOpwMarineData();
   private static _selected_id: number | undefined;
 
   static get selected_id(): number {
@@ -37,12 +43,16 @@ export class PageManager extends ScreenState {
     PageManager.velaro_list = [];
     PageManager.orderList = [];
     PageManager._selected_id = undefined;
+    PageManager.opw_weather_data = getEmptyOpwWeatherData();
+    PageManager.opw_marine_data = getEmptyOpwMarineData();
   }
 
   selectedIndex: number;
   currentData: CurrentData[] = [];
   private readonly velaroListService = new Service_Velaro_List();
   private readonly currentListService = new Service_Current_Velaro_List();
+  private readonly opwWeatherService = new Service_Opw_Weather();
+  private readonly opwMarineService = new Service_Opw_Marine();
   private retryTimer: ReturnType<typeof setInterval> | null = null;
   private loadingList = false;
   private inForeground = true;
@@ -94,7 +104,21 @@ export class PageManager extends ScreenState {
 
   /** The loads that follow a good station list, each started without waiting for the previous. */
   protected loadSharedData(): void {
+    void this.getOpwMarineData();
+    void this.getOpwWeatherData();
     void this.getAllVlrCurrentData();
+  }
+
+  /** The selected station's swell; stored even when this page manager has gone. */
+  async getOpwMarineData(): Promise<void> {
+    PageManager.opw_marine_data = await this.opwMarineService.getOpw_Marine_Data();
+    if (this.isOnScreen) this.redraw();
+  }
+
+  /** The selected station's forecast; stored even when this page manager has gone. */
+  async getOpwWeatherData(): Promise<void> {
+    PageManager.opw_weather_data = await this.opwWeatherService.getOpw_Weather_Data();
+    if (this.isOnScreen) this.redraw();
   }
 
   private scheduleListRetry(): void {
