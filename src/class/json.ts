@@ -105,7 +105,15 @@ export function toPlain(v: Json): unknown {
   if (Array.isArray(v)) return v.map(toPlain);
   if (isJsonObject(v)) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = toPlain(x);
+    // Defined, not assigned: a "__proto__" member must stay a member, not become the prototype.
+    for (const [k, x] of Object.entries(v)) {
+      Object.defineProperty(out, k, {
+        value: toPlain(x),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return out;
   }
   return v;
