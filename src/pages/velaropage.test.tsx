@@ -1,0 +1,224 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Opw_Marine_Data } from '../class/records/opw_marine_data';
+import { Opw_Weather_Data } from '../class/records/opw_weather_data';
+import { Velaro } from '../class/records/velaro';
+import { ServerFlags } from '../class/services/server_flags';
+import { ScreenStack } from '../navigation';
+import { PAGE_VELARO, PageManager } from '../page_manager';
+import { freshApp } from '../test/setup_app_state';
+import type { FakeHttp } from '../test/fake_http';
+import { CustomerPanel } from '../widgets/customer_panel_flag';
+import { VelaroPageView } from './velaropage';
+import { SettingsPage } from './settings_page';
+
+// Charts, webcam and sheet have their own tests; here they only show what they were given.
+vi.mock('../widgets/wind_forecast_chart', () => ({
+  default: ({ historical }: { historical: { isLoaded: boolean } }) => (
+    <div data-widget="wind-chart">{String(historical.isLoaded)}</div>
+  ),
+}));
+vi.mock('../widgets/swell_forecast_chart', () => ({
+  default: () => <div data-widget="swell-chart" />,
+}));
+vi.mock('../widgets/webcam', () => ({
+  Webcam: ({ velaro }: { velaro?: { id: number } }) => <div data-widget="webcam">{velaro?.id}</div>,
+}));
+vi.mock('../popup/sensor_bottom_sheet', () => ({
+  default: ({ sensorCode, isOpen }: { sensorCode: number; isOpen: boolean }) => (
+    <div data-testid="sheet">{isOpen ? `open ${sensorCode}` : 'closed'}</div>
+  ),
+}));
+
+const nowS = () => Math.trunc(Date.now() / 1000);
+const station = (id: number, name = `Station ${id}`) =>
+  new Velaro(
+    `C${id}`,
+    id,
+    48.38,
+    -4.49,
+    name,
+    [1, 2, 3, 4, 40, 41].map((c) => ({ metadata_id: c, name: `s${id}_${c}` })),
+  );
+
+function serve(http: FakeHttp, id: number, { ageS = 5, status = '' } = {}) {
+  const d = nowS() - ageS;
+  const live: Record<string, unknown> = { [`s${id}_41`]: { date: d, force: 12.5, dir: 270 } };
+  for (const c of [1, 2, 4, 40]) live[`s${id}_${c}`] = { date: d, val: c === 4 ? 63.6 : 1012.5 };
+  const hist = (plain: boolean) => {
+    const o: Record<string, unknown[]> = {};
+    for (const c of [1, 2, 3, 4, 40]) o[`s${id}_${c}`] = [];
+    if (plain) o[`s${id}_2`] = [{ date: nowS() - 86_400, val: 1010 }];
+    return JSON.stringify(o);
+  };
+  http
+    .on(/currentWeather$/, { status: 200, body: JSON.stringify(live) })
+    .on(/averageWeather$/, { status: 200, body: '{}' })
+    .on(/period=3600&endDate=\d+$/, { status: 200, body: hist(false) })
+    .on(/reduceType=0$/, { status: 200, body: hist(false) })
+    .on(/reduceType=1$/, { status: 200, body: hist(true) })
+    .on(/Customer\/\d+$/, {
+      status: 200,
+      body: JSON.stringify({
+        message: 'm',
+        logo: ['https://x.test/a.png', 'javascript:alert(1)'],
+        lien: 'javascript:alert(1)',
+        status,
+      }),
+    });
+}
+
+const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+async function show(
+  stored: Record<string, string | number> = {},
+  list = [station(108)],
+  setup: (http: FakeHttp) => void = (http) => serve(http, list[0]?.id ?? 108),
+) {
+  const app = await freshApp(stored);
+  setup(app.http);
+  PageManager.velaro_list = list;
+  const manager = new PageManager(PAGE_VELARO);
+  const view = render(<ScreenStack root={<VelaroPageView manager={manager} />} />);
+  return { ...app, manager, view };
+}
+
+const widgets = (c: HTMLElement) =>
+  [...c.querySelectorAll('[data-widget], [role="heading"]')].map(
+    (e) => e.getAttribute('data-widget') ?? 'divider',
+  );
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2024-06-04T10:30:00Z') });
+  CustomerPanel.reset();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('VelaroPageView', () => {
+  it.each([
+    ['Français', 'Connexion au système Velaro'],
+    ['English', 'Connecting to Velaro environment'],
+  ])('waits for the station list (%s)', async (language, text) => {
+    await show({ languageKey: language }, []);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('in maintenance shows only the maintenance text', async () => {
+    const { view } = await show({}, undefined, (http) => void http.on(/./, { status: 503 }));
+    await settle(0);
+    expect(ServerFlags.maintenance).toBe(true);
+    expect(screen.getByText('Velaro server on maintenance')).toBeInTheDocument();
+    expect(view.container.querySelector('[data-widget]')).toBeNull();
+  });
+
+  it('stacks the fourteen items in order, with warnings, pressure and the wind chart', async () => {
+    const { view } = await show({ languageKey: 'English' }, undefined, (http) =>
+      serve(http, 108, { ageS: 7200, status: 'offline-phbal' }),
+    );
+    PageManager.opw_marine_data = new Opw_Marine_Data([1], [1], [2.35]);
+    PageManager.opw_weather_data = new Opw_Weather_Data(
+      45,
+      '2024-06-04T05:52',
+      '2024-06-04T21:07',
+      16.4,
+      15,
+      [1],
+      [1],
+    );
+    await settle(0);
+    await settle(0);
+    expect(widgets(view.container)).toEqual([
+      'city-dropdown',
+      'customer',
+      'velaro-warning',
+      'swell-warning',
+      'global-weather',
+      'wind-live',
+      'pressure',
+      'humidity',
+      'rain',
+      'divider',
+      'wind-chart',
+      'swell-chart',
+      'sun',
+      'webcam',
+    ]);
+    expect(screen.getByText('Day Forecast')).toBeInTheDocument();
+    expect(screen.getByText(/Sorry, this velaro has been is dismantled/)).toBeInTheDocument();
+    expect(view.container.querySelector('[data-value="swell"]')?.textContent).toBe('2.4');
+    expect(view.container.querySelector('[data-value="humidity"]')?.textContent).toBe('---%');
+    expect(screen.getByText('Fog')).toBeInTheDocument();
+    expect(screen.getByText('05h52')).toBeInTheDocument();
+  });
+
+  it('leaves out what has nothing to show and holds fresh values', async () => {
+    const { view } = await show({ languageKey: 'Français' }, undefined, (http) => {
+      serve(http, 108);
+      http.on(/Customer\/\d+$/, {
+        status: 200,
+        body: '{"message": "", "logo": [], "lien": "", "status": ""}',
+      });
+      http.on(/reduceType=1$/, {
+        status: 200,
+        body: '{"s108_1":[],"s108_2":[],"s108_3":[],"s108_4":[],"s108_40":[]}',
+      });
+    });
+    await settle(0);
+    expect(widgets(view.container)).toEqual([
+      'city-dropdown',
+      'wind-live',
+      'humidity',
+      'rain',
+      'divider',
+      'wind-chart',
+      'swell-chart',
+      'sun',
+      'webcam',
+    ]);
+    expect(view.container.querySelector('[data-value="humidity"]')?.textContent).toBe('63.6%');
+    expect(view.container.querySelector('[data-value="wind"]')?.textContent).toBe('12.5');
+    expect(screen.getByText('Direct')).toBeInTheDocument();
+    expect(screen.getByText('Prévision journée')).toBeInTheDocument();
+  });
+
+  it('opens the sensor sheet of the tapped panel', async () => {
+    const { view } = await show();
+    await settle(0);
+    fireEvent.click(view.container.querySelector('[data-sensor="40"]')!);
+    await settle(0);
+    expect(screen.getByTestId('sheet').textContent).toBe('open 40');
+  });
+
+  it('hides the customer panel for the run, ignores a link that is no web address', async () => {
+    const { view, logs } = await show();
+    await settle(0);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    fireEvent.click(view.container.querySelector('.vlr-customer-card')!);
+    await settle(0);
+    expect(open).not.toHaveBeenCalled();
+    expect(logs).toContain('Could not launch javascript:alert(1)');
+    expect(view.container.querySelectorAll('.vlr-customer-logo')).toHaveLength(1);
+    fireEvent.click(view.container.querySelector('.vlr-customer-hide')!);
+    await settle(0);
+    expect(view.container.querySelector('[data-widget="customer"]')).toBeNull();
+    view.unmount();
+    const again = render(
+      <ScreenStack root={<VelaroPageView manager={new PageManager(PAGE_VELARO)} />} />,
+    );
+    await settle(0);
+    expect(again.container.querySelector('[data-widget="customer"]')).toBeNull();
+  });
+
+  it('shows a name with markup as text, and the first station when the stored one is gone', async () => {
+    const { view } = await show({ idKey: 4242 }, [
+      station(7, '<img src=x onerror=alert(1)>Brest'),
+      station(8),
+    ]);
+    await settle(0);
+    expect(PageManager.selected_id).toBe(7);
+    expect(view.container.querySelector('img[src="x"]')).toBeNull();
+    const select = view.container.querySelector('ion-select') as HTMLElement & { value: unknown };
+    expect(select.value).toBe(7);
+    expect(view.container.querySelector('[data-widget="webcam"]')?.textContent).toBe('7');
+    SettingsPage.resetSettings();
+  });
+});

@@ -1,0 +1,59 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { trash } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import type { VlrStatus } from '../class/records/vlr_status';
+import { translate } from '../class/translate';
+import { isWebUrl, launchUrl } from '../platform/url_launcher';
+import { CustomerPanel, useCustomerPanelVisible } from './customer_panel_flag';
+import './customer_widget.css';
+
+/** Opens the customer's link; the launcher refuses (and logs) anything but a web address. */
+export async function openCustomerLink(lien: string): Promise<boolean> {
+  if (lien === '') return false;
+  return launchUrl(lien);
+}
+
+function Logo({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className="vlr-customer-logo" src={src} alt="" onError={() => setFailed(true)} />;
+}
+
+/** Credits the organisation behind the station; slides aside to reveal a hide button. */
+export const CustomerWidget = memo(function CustomerWidget({ status }: { status: VlrStatus }) {
+  const visible = useCustomerPanelVisible();
+  if (!visible) return null;
+  const logos = status.logo.filter(isWebUrl);
+  return (
+    <IonItemSliding className="vlr-customer" data-widget="customer">
+      <IonItem
+        lines="none"
+        className="vlr-customer-card"
+        button={status.lien !== ''}
+        detail={false}
+        onClick={() => void openCustomerLink(status.lien)}
+      >
+        <div className="vlr-customer-body">
+          <div className="vlr-customer-message">{translate('customerMessage')}</div>
+          {logos.length > 0 && (
+            <div className="vlr-customer-logos">
+              {logos.map((src, i) => (
+                <Logo key={i + src} src={src} />
+              ))}
+            </div>
+          )}
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="danger"
+          className="vlr-customer-hide"
+          aria-label="Hide"
+          onClick={() => CustomerPanel.hide()}
+        >
+          <IonIcon slot="icon-only" icon={trash} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});

@@ -1,0 +1,41 @@
+import { memo, useState } from 'react';
+import type { VlrHistorical } from '../class/records/vlr_historical';
+import type { VlrLive } from '../class/records/vlr_live';
+import { dateLocale, translate } from '../class/translate';
+import { dayFormatter, pressureTexts } from './pressure_text';
+import './sun_pressure.css';
+
+export interface PressureWidgetProps {
+  live: VlrLive;
+  dayAgoHistorical: VlrHistorical;
+}
+
+/** Current pressure and its change since the same moment of the previous day. */
+export const PressureWidget = memo(function PressureWidget({
+  live,
+  dayAgoHistorical,
+}: PressureWidgetProps) {
+  // The day and month names keep the language the panel was created with.
+  const [format] = useState(() => dayFormatter(dateLocale()));
+  const t = pressureTexts(live, dayAgoHistorical, format);
+  return (
+    <div className="vlr-pressure" data-widget="pressure">
+      <div className="vlr-pr-title">{translate('Pression')}</div>
+      <div className="vlr-pr-row">
+        <span className="vlr-pr-value" data-value="pressure">
+          {t.value}
+        </span>
+        <span
+          className="vlr-pr-change"
+          data-value="pressure-change"
+          style={{ color: t.changeColor }}
+        >
+          {t.change}
+        </span>
+      </div>
+      <div className="vlr-pr-since" data-value="pressure-since">
+        {t.since}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,37 @@
+import { colorToCss, windForceToColor } from '../class/colors';
+import type { VlrDataWindNR } from '../class/records/vlr_data_nr';
+import { convertWindValue } from '../class/units';
+import { fixed, hourMinuteLabel } from './number_format';
+
+/** What one shown period of the table holds. */
+export interface SensorColumn {
+  /** Clockwise turn of the left-pointing arrow, degrees. */
+  readonly arrowDeg: number;
+  readonly avgText: string;
+  readonly maxText: string;
+  /** Colours of the raw knot values, whatever the unit. */
+  readonly avgColor: string;
+  readonly maxColor: string;
+  readonly time: string;
+}
+
+/** A left-pointing arrow turned by this points where the wind blows to. */
+export function arrowDegrees(dirAvg: number): number {
+  return dirAvg - 90;
+}
+
+/** One slot per entry, in order; entries at odd positions leave an empty slot. */
+export function tableSlots(wind: readonly VlrDataWindNR[]): (SensorColumn | null)[] {
+  return wind.map((e, i) =>
+    i % 2 === 1
+      ? null
+      : {
+          arrowDeg: arrowDegrees(e.dir_avg),
+          avgText: fixed(convertWindValue(e.force_avg), 1),
+          maxText: fixed(convertWindValue(e.force_max), 1),
+          avgColor: colorToCss(windForceToColor(e.force_avg)),
+          maxColor: colorToCss(windForceToColor(e.force_max)),
+          time: hourMinuteLabel(e.end_date),
+        },
+  );
+}

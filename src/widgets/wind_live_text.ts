@@ -1,0 +1,36 @@
+import type { VlrAvg } from '../class/records/vlr_avg';
+import type { VlrLive } from '../class/records/vlr_live';
+import { convertWindValue, getStringWindDir } from '../class/units';
+import { fixed, roundHalfAwayFromZero } from './number_format';
+
+/** Angle of the arrow while no live wind is there, radians. */
+export const NO_DATA_ARROW_RAD = -1;
+
+/** The empty live record, and any sample without a date, count as no live data. */
+export function hasLiveData(live: VlrLive): boolean {
+  return live.wind.date !== 0;
+}
+
+export function hasAverage(avg: VlrAvg): boolean {
+  return avg.wind.end_date !== 0;
+}
+
+export function windText(live: VlrLive): string {
+  return hasLiveData(live) ? fixed(convertWindValue(live.wind.force), 1) : '--';
+}
+
+/** Depends on the average alone: shown without live data, "--" without an average. */
+export function gustText(avg: VlrAvg): string {
+  return hasAverage(avg) ? fixed(convertWindValue(avg.wind.force_max), 1) : '--';
+}
+
+/** The name rounds the direction (359.6 is north) while the arrow truncates it. */
+export function compassName(live: VlrLive): string {
+  return getStringWindDir(roundHalfAwayFromZero(live.wind.dir));
+}
+
+/** Clockwise, radians: pointing where the wind blows to. */
+export function arrowAngle(live: VlrLive): number {
+  if (!hasLiveData(live)) return NO_DATA_ARROW_RAD;
+  return ((Math.trunc(live.wind.dir) + 180) * Math.PI) / 180;
+}
