@@ -112,10 +112,15 @@ export default function VelaroListMap({
     };
   }, []);
 
-  // The frame's height changes with the size button and the screen.
+  // The frame's height follows the size button and the screen, through a short transition.
   useEffect(() => {
-    mapRef.current?.invalidateSize({ pan: false });
-  }, [divisor, screenHeight]);
+    const container = containerRef.current;
+    const map = mapRef.current;
+    if (!container || !map || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, []);
 
   // Runs after every redraw: the station list may have been reordered without new data.
   useEffect(() => {
