@@ -1,0 +1,81 @@
+import type { Browser } from 'playwright-core';
+import {
+  launchBrowser,
+  openApp,
+  startStandIn,
+  storedPrefs,
+  type PhoneApp,
+  type StandIn,
+} from './harness';
+
+let browser: Browser;
+let server: StandIn;
+let app: PhoneApp | null = null;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startStandIn()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+afterEach(async () => {
+  await server.clearFaults();
+  if (app) {
+    const errors = app.errors;
+    await app.close();
+    app = null;
+    expect(errors).toEqual([]);
+  }
+});
+
+describe('start-up', () => {
+  it('first start: splash, terms, accept, location tab; the next start opens the station page', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await page.locator('.vlr-splash-logo[src="assets/velaro_logo_h_posi.png"]').waitFor();
+    await page.getByText(/^Cette application mobile fournit/).waitFor();
+    await page.getByText(/^Velaro v\d+\.\d+\.\d+$/).waitFor();
+    await page.getByRole('button', { name: "J'accepte" }).click();
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Lieux' }).waitFor();
+    const prefs = await storedPrefs(page);
+    expect(prefs['ConditionsKey']).toBe(true);
+    expect(prefs['versionKey']).toMatch(/^\d+\.\d+\.\d+$/);
+
+    // Back returns to the terms page below.
+    await page.goBack();
+    await page.getByRole('button', { name: "J'accepte" }).waitFor();
+
+    await page.reload();
+    await page.locator('[data-page="velaro"]').waitFor();
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Velaro' }).waitFor();
+  });
+
+  it('an English phone reads the terms in English, for this run only', async () => {
+    app = await openApp(browser, server.url, { locale: 'en-US' });
+    await app.page.getByText(/^This mobile application provides/).waitFor();
+    await app.page.getByRole('button', { name: 'I agree' }).click();
+    await app.page.locator('[role="tab"]', { hasText: 'Settings' }).waitFor();
+    expect((await storedPrefs(app.page))['languageKey']).toBeUndefined();
+  });
+
+  it('starts dark from the first frame when the dark theme is stored', async () => {
+    app = await openApp(browser, server.url, { prefs: { initialThemeKey: 1 } });
+    // The first paint happens before the app's code: the page background is already dark.
+    const early = await app.page.evaluate(
+      () => getComputedStyle(document.documentElement).backgroundColor,
+    );
+    expect(early).toBe('rgb(33, 33, 33)');
+    await app.page.locator('.vlr-splash-logo[src="assets/velaro_logo_h_nega.png"]').waitFor();
+    await app.page.locator('.vlr-conditions-logo[src="assets/velaro_logo_v_nega.png"]').waitFor();
+  });
+
+  it('shows the maintenance text on a 503 station list and recovers when the server is back', async () => {
+    await server.fault({ match: '^/api/', status: 503 });
+    app = await openApp(browser, server.url, { returning: true });
+    await app.page.getByText('Velaro server on maintenance').waitFor();
+    await server.clearFaults();
+    // The page manager asks again every 10 s while the list is missing.
+    await app.page.locator('[data-page="velaro"]').waitFor({ timeout: 15_000 });
+  });
+});
