@@ -1,0 +1,149 @@
+import { IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { useRef } from 'react';
+import { NotificationManager } from '../class/notification_manager';
+import type { Velaro } from '../class/records/velaro';
+import { ScreenState } from '../class/screen_state';
+import { translate } from '../class/translate';
+import { useScreenState } from '../class/use_screen_state';
+import { PageManager } from '../page_manager';
+import { useTheme } from '../theme/theme_provider';
+import { clampThreshold, NotificationNumberPicker } from '../widgets/notification_number_picker';
+import './notification_bottom_sheet.css';
+
+/** Share of the screen height the sheet covers. */
+export const SHEET_BREAKPOINT = 0.4;
+
+/** A station's label in the selector: names over 40 characters are cut to their first 18. */
+export function buildCityRow(name: string): string {
+  return name.length > 40 ? name.slice(0, 18) : name;
+}
+
+/** The alert being set up: a station and a threshold in knots. Nothing is kept on the phone. */
+export class NotificationBottomSheet extends ScreenState {
+  vlrId: number;
+  threshold: number;
+
+  constructor(vlrId: number, threshold: number) {
+    super();
+    this.vlrId = vlrId;
+    this.threshold = clampThreshold(threshold);
+  }
+
+  selectStation(id: number): void {
+    this.vlrId = id;
+    this.redraw();
+  }
+
+  selectThreshold(v: number): void {
+    this.threshold = clampThreshold(v);
+    this.redraw();
+  }
+
+  /** Starts the save; the caller closes the sheet. */
+  activate(): void {
+    void NotificationManager.saveNotificationParams(this.vlrId, this.threshold);
+  }
+}
+
+/** Options of the station selector; a station not in the list stays choosable under its id. */
+function stationOptions(
+  list: readonly Velaro[],
+  selected: number,
+): { id: number; label: string }[] {
+  const options = list.map((v) => ({ id: v.id, label: buildCityRow(v.name) }));
+  if (!list.some((v) => v.id === selected))
+    options.unshift({ id: selected, label: String(selected) });
+  return options;
+}
+
+export interface NotificationBottomSheetProps {
+  /** The opening values while the sheet is open, else null. */
+  readonly values: { readonly vlrId: number; readonly threshold: number } | null;
+  /** Bumped at each opening, so that each opening starts from its own values. */
+  readonly openingKey: number;
+  /** Called once the sheet has gone, whatever closed it. */
+  readonly onClosed: () => void;
+}
+
+/**
+ * The modal stays mounted and only opens and closes: unmounting it as it closes would tear
+ * its content out from under the toolkit.
+ */
+export function NotificationBottomSheetView({
+  values,
+  openingKey,
+  onClosed,
+}: NotificationBottomSheetProps) {
+  const theme = useTheme();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const dark = theme.brightness === 'dark';
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={values !== null}
+      className={'vlr-notification-sheet' + (dark ? ' vlr-sheet-dark' : '')}
+      initialBreakpoint={SHEET_BREAKPOINT}
+      breakpoints={[0, SHEET_BREAKPOINT]}
+      onDidDismiss={onClosed}
+    >
+      {values && (
+        <SheetBody
+          key={openingKey}
+          vlrId={values.vlrId}
+          threshold={values.threshold}
+          close={() => void modal.current?.dismiss()}
+        />
+      )}
+    </IonModal>
+  );
+}
+
+function SheetBody(props: { vlrId: number; threshold: number; close: () => void }) {
+  const sheet = useScreenState(() => new NotificationBottomSheet(props.vlrId, props.threshold));
+  const knots = translate('Knt');
+  return (
+    <div className="vlr-sheet-body">
+      <div className="vlr-sheet-title">{translate('Notifications')}</div>
+      <hr className="vlr-sheet-divider" />
+      <IonSelect
+        className="vlr-sheet-station"
+        name="stationDropDown"
+        aria-label={translate('Notifications')}
+        interface="popover"
+        interfaceOptions={{ cssClass: 'vlr-dropdown-popover vlr-station-popover' }}
+        value={sheet.vlrId}
+        onIonChange={(e) => {
+          const v: unknown = e.detail.value;
+          if (typeof v === 'number') sheet.selectStation(v);
+        }}
+      >
+        {stationOptions(PageManager.velaro_list, sheet.vlrId).map((o) => (
+          <IonSelectOption key={o.id} value={o.id}>
+            {o.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <NotificationNumberPicker
+        value={sheet.threshold}
+        unit={knots}
+        onChange={(v) => sheet.selectThreshold(v)}
+      />
+      <div className="vlr-sheet-unit">{knots}</div>
+      <div className="vlr-sheet-buttons">
+        <button type="button" className="vlr-sheet-button vlr-sheet-cancel" onClick={props.close}>
+          {translate('Cancel')}
+        </button>
+        <button
+          type="button"
+          className="vlr-sheet-button vlr-sheet-activate"
+          onClick={() => {
+            sheet.activate();
+            props.close();
+          }}
+        >
+          {translate('Activate')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,189 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { isFrench } from '../class/translate';
+import './notification_number_picker.css';
+
+export const PICKER_MIN = 10;
+export const PICKER_MAX = 100;
+/** Width of one value, in CSS pixels; three are shown. */
+export const PICKER_ITEM_WIDTH = 100;
+/** Below this, a pointer that went down and up is a tap, not a swipe. */
+const TAP_SLOP_PX = 6;
+/** A release keeps moving as far as its speed would carry it in this time. */
+const FLING_MS = 120;
+
+/** A whole number of knots within the picker's range; no wrap-around. */
+export function clampThreshold(v: number): number {
+  if (!Number.isFinite(v)) return PICKER_MIN;
+  return Math.min(PICKER_MAX, Math.max(PICKER_MIN, Math.round(v)));
+}
+
+/** The value a key moves to, or null for a key the picker does not use. */
+export function keyStep(value: number, key: string): number | null {
+  switch (key) {
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clampThreshold(value - 1);
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clampThreshold(value + 1);
+    case 'PageDown':
+      return clampThreshold(value - 10);
+    case 'PageUp':
+      return clampThreshold(value + 10);
+    case 'Home':
+      return PICKER_MIN;
+    case 'End':
+      return PICKER_MAX;
+    default:
+      return null;
+  }
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startValue: number;
+  dx: number;
+  lastX: number;
+  lastT: number;
+  velocity: number;
+}
+
+export interface NotificationNumberPickerProps {
+  readonly value: number;
+  readonly onChange: (value: number) => void;
+  /** Read after the number, such as "Knt". */
+  readonly unit: string;
+}
+
+/**
+ * Horizontal picker of whole knots from 10 to 100, three values at a time: swipe it, tap a
+ * neighbour or an arrow, or use the arrow keys.
+ */
+export function NotificationNumberPicker({ value, onChange, unit }: NotificationNumberPickerProps) {
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const current = clampThreshold(value);
+  // Continuous position in values while dragging: the value under the centre.
+  const position = drag
+    ? Math.min(PICKER_MAX, Math.max(PICKER_MIN, drag.startValue - drag.dx / PICKER_ITEM_WIDTH))
+    : current;
+  const shown = clampThreshold(position);
+
+  const set = (v: number) => {
+    const next = clampThreshold(v);
+    if (next !== current) onChange(next);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const now = e.timeStamp;
+    setDrag({
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startValue: current,
+      dx: 0,
+      lastX: e.clientX,
+      lastT: now,
+      velocity: 0,
+    });
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (!drag || e.pointerId !== drag.pointerId) return;
+    const dt = Math.max(1, e.timeStamp - drag.lastT);
+    const next = {
+      ...drag,
+      dx: e.clientX - drag.startX,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: (e.clientX - drag.lastX) / dt,
+    };
+    setDrag(next);
+    const v = clampThreshold(next.startValue - next.dx / PICKER_ITEM_WIDTH);
+    if (v !== current) onChange(v);
+  };
+
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (!drag || e.pointerId !== drag.pointerId) return;
+    setDrag(null);
+    if (Math.abs(e.clientX - drag.startX) < TAP_SLOP_PX) {
+      // A tap on a neighbour picks it.
+      const box = frame.current?.getBoundingClientRect();
+      if (box && box.width > 0) {
+        const fromCentre = e.clientX - (box.left + box.width / 2);
+        if (fromCentre < -PICKER_ITEM_WIDTH / 2) set(drag.startValue - 1);
+        else if (fromCentre > PICKER_ITEM_WIDTH / 2) set(drag.startValue + 1);
+      }
+      return;
+    }
+    const fling = (drag.velocity * FLING_MS) / PICKER_ITEM_WIDTH;
+    set(drag.startValue - (e.clientX - drag.startX) / PICKER_ITEM_WIDTH - fling);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const next = keyStep(current, e.key);
+    if (next === null) return;
+    e.preventDefault();
+    set(next);
+  };
+
+  const items: number[] = [];
+  for (let v = shown - 2; v <= shown + 2; v++)
+    if (v >= PICKER_MIN && v <= PICKER_MAX) items.push(v);
+  const french = isFrench();
+
+  return (
+    <div className="vlr-number-picker">
+      <button
+        type="button"
+        className="vlr-number-picker-arrow"
+        aria-label={french ? 'Diminuer' : 'Decrease'}
+        disabled={current <= PICKER_MIN}
+        onClick={() => set(current - 1)}
+      >
+        <IonIcon icon={chevronBack} aria-hidden="true" />
+      </button>
+      <div
+        ref={frame}
+        className={'vlr-number-picker-frame' + (drag ? ' vlr-dragging' : '')}
+        role="slider"
+        tabIndex={0}
+        aria-label={french ? 'Seuil de vent' : 'Wind threshold'}
+        aria-orientation="horizontal"
+        aria-valuemin={PICKER_MIN}
+        aria-valuemax={PICKER_MAX}
+        aria-valuenow={current}
+        aria-valuetext={`${current} ${unit}`}
+        onKeyDown={onKeyDown}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => setDrag(null)}
+      >
+        {items.map((v) => (
+          <span
+            key={v}
+            aria-hidden="true"
+            className={'vlr-number-picker-item' + (v === shown ? ' vlr-selected' : '')}
+            style={{ transform: `translateX(${(v - position) * PICKER_ITEM_WIDTH}px)` }}
+          >
+            {v}
+          </span>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="vlr-number-picker-arrow"
+        aria-label={french ? 'Augmenter' : 'Increase'}
+        disabled={current >= PICKER_MAX}
+        onClick={() => set(current + 1)}
+      >
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
