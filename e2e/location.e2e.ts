@@ -7,7 +7,7 @@ import {
   type OpenOptions,
   type PhoneApp,
   type StandIn,
-} from './harness';
+} from './harness.ts';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -57,7 +57,7 @@ async function tappableMarker(
   wantCross: boolean,
 ): Promise<{ x: number; y: number; name: string }> {
   const found = await page.evaluate((cross) => {
-    for (const el of document.querySelectorAll<HTMLElement>('.vlr-marker')) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.vlr-marker'))) {
       if (el.classList.contains('vlr-marker-cross') !== cross) continue;
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
