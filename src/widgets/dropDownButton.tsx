@@ -50,7 +50,7 @@ export const CityDropdown = memo(function CityDropdown({
         className="vlr-city-select"
         aria-label="Velaro"
         interface="popover"
-        interfaceOptions={{ cssClass: 'vlr-city-popover', size: 'cover' }}
+        interfaceOptions={{ cssClass: 'vlr-city-popover', alignment: 'center' }}
         value={value}
         onIonChange={(e) => {
           const id = Number(e.detail.value);
