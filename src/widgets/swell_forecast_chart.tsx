@@ -1,10 +1,21 @@
 import type { Opw_Marine_Data } from '../class/records/opw_marine_data';
+import { translate } from '../class/translate';
+import { BLUE_ACCENT, SwellChart } from './swell_chart';
+import './chart_panel.css';
 
 export interface SwellForecastChartProps {
   marine: Opw_Marine_Data;
 }
 
-// Loaded lazily by the station page (chart code stays out of the first bundle).
-export default function SwellForecastChart(_props: SwellForecastChartProps) {
-  return <div className="vlr-panel" data-widget="swell-chart" />;
+export function swellForecastTitle(): string {
+  return `${translate('Houle')} (m)`;
+}
+
+/** The frame of the day's swell chart. */
+export default function SwellForecastChart({ marine }: SwellForecastChartProps) {
+  return (
+    <div className="vlr-chart-frame">
+      <SwellChart title={swellForecastTitle()} marine={marine} color={BLUE_ACCENT} />
+    </div>
+  );
 }

@@ -1,0 +1,106 @@
+import type { Chart, ScriptableContext } from 'chart.js';
+import { isFrench, translate } from '../class/translate';
+import { SettingsPage } from '../pages/settings_page';
+import { useTheme } from '../theme/theme_provider';
+import { ChartCanvas } from './chart_canvas';
+import { DirectionRow } from './chart_direction_row';
+import { fillGradient, lineGradient } from './chart_gradients';
+import { lineChartOptions, type LineDataset } from './chart_options';
+import { useScreenSize } from './chart_screen';
+import {
+  buildSensorChart,
+  sensorBottomLabel,
+  sensorChartTitle,
+  sensorLeftLabel,
+  sensorTooltipText,
+  type SensorReading,
+  type SensorSeries,
+} from './sensor_chart_series';
+import './chart_panel.css';
+
+export interface SensorChartProps {
+  metadataId: number;
+  /** The sensor's readings of the day, in the order of the record. */
+  readings: readonly SensorReading[];
+  /** Opaque series colour (not used by the wind lines). */
+  color: string;
+  /** Plot height in CSS pixels. */
+  height: number;
+}
+
+function dataset(
+  series: SensorSeries,
+  color: string,
+  primary: string,
+  fallback: string,
+): LineDataset {
+  const common = {
+    data: series.points.map((p) => ({ ...p })),
+    tension: series.smoothness,
+    borderWidth: 6,
+    borderCapStyle: 'round' as const,
+    pointRadius: 0,
+  };
+  if (!series.filled) {
+    return {
+      ...common,
+      fill: false,
+      borderColor: (ctx: ScriptableContext<'line'>) =>
+        lineGradient(ctx.chart as Chart, series.knots, series.points, fallback),
+    };
+  }
+  return {
+    ...common,
+    borderColor: color,
+    fill: 'start',
+    backgroundColor: (ctx: ScriptableContext<'line'>) =>
+      fillGradient(ctx.chart as Chart, primary, color),
+  };
+}
+
+/** A sensor's hourly history over one day. */
+export function SensorChart({ metadataId, readings, color, height }: SensorChartProps) {
+  const theme = useTheme();
+  const screen = useScreenSize();
+  const units = { windUnit: SettingsPage.windUnit, temperatureUnit: SettingsPage.temperatureUnit };
+  const unitLabel = translate(units.windUnit);
+  const title = sensorChartTitle(metadataId, units);
+  const model = buildSensorChart(metadataId, readings, units);
+  const datasets = model.series.map((s) => dataset(s, color, theme.primary, theme.tertiary));
+  const options = lineChartOptions({
+    x: model.x,
+    y: model.y,
+    xTicks: model.xTicks,
+    xLabel: (x) => sensorBottomLabel(readings, x),
+    yLabel: sensorLeftLabel,
+    tooltip: (i, point) => {
+      const series = model.series[i];
+      return series === undefined ? '' : sensorTooltipText(series.role, point, unitLabel);
+    },
+    theme,
+    screenWidth: screen.width,
+  });
+  const labels = model.xTicks.map((x) => sensorBottomLabel(readings, x));
+  const signature = JSON.stringify([
+    model,
+    labels,
+    color,
+    theme.brightness,
+    screen,
+    unitLabel,
+    isFrench(),
+  ]);
+  return (
+    <div className="vlr-sensor-chart" data-widget="sensor-chart" data-sensor={metadataId}>
+      <div className="vlr-chart-title vlr-sensor-chart-title">{title}</div>
+      <DirectionRow arrows={model.arrows} size={screen.width / 20} />
+      <ChartCanvas
+        datasets={datasets}
+        options={options}
+        signature={signature}
+        height={height}
+        label={title}
+      />
+    </div>
+  );
+}

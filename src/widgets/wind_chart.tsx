@@ -1,0 +1,100 @@
+import { IonSpinner } from '@ionic/react';
+import type { Chart, ScriptableContext } from 'chart.js';
+import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
+import type { VlrHistoricalNR } from '../class/records/vlr_historical';
+import { isFrench, translate } from '../class/translate';
+import { SettingsPage } from '../pages/settings_page';
+import { useTheme } from '../theme/theme_provider';
+import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart_axes';
+import { ChartCanvas } from './chart_canvas';
+import { DirectionRow } from './chart_direction_row';
+import { lineGradient } from './chart_gradients';
+import { lineChartOptions, type LineDataset } from './chart_options';
+import { useClockMinute } from './chart_clock';
+import { useScreenSize } from './chart_screen';
+import { SourcesRow } from './chart_sources_row';
+import {
+  buildWindChart,
+  isWindForecastMissing,
+  windTooltipText,
+  type WindSeries,
+} from './wind_chart_series';
+import './chart_panel.css';
+
+export interface WindChartProps {
+  title: string;
+  forecast: Opw_Weather_Data;
+  historical: VlrHistoricalNR;
+  /** The clock; the current minute when not given. */
+  nowMs?: number;
+}
+
+/** The datasets drawn under the others come first in the drawing order. */
+const DRAW_ORDER = { connector: 3, forecast: 2, measured: 1 } as const;
+
+function dataset(series: WindSeries, fallback: string, secondary: string): LineDataset {
+  const common = {
+    data: series.points.map((p) => ({ ...p })),
+    tension: 0,
+    borderCapStyle: 'round' as const,
+    pointRadius: 0,
+    fill: false,
+    order: DRAW_ORDER[series.role],
+  };
+  if (series.role === 'connector') {
+    return { ...common, borderWidth: 5, borderDash: [10, 10], borderColor: secondary };
+  }
+  return {
+    ...common,
+    borderWidth: 6,
+    borderColor: (ctx: ScriptableContext<'line'>) =>
+      lineGradient(ctx.chart as Chart, series.knots, series.points, fallback),
+  };
+}
+
+/** Today's wind: measured from midnight, a dashed join, then the forecast to the end of the day. */
+export function WindChart({ title, forecast, historical, nowMs }: WindChartProps) {
+  const theme = useTheme();
+  const screen = useScreenSize();
+  const clock = useClockMinute();
+  if (isWindForecastMissing(forecast)) {
+    return (
+      <div className="vlr-chart-loading" data-widget="wind-chart-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  const unit = SettingsPage.windUnit;
+  const unitLabel = translate(unit);
+  const model = buildWindChart(forecast, historical.wind, nowMs ?? clock, unit);
+  const dark = theme.brightness === 'dark';
+  const datasets = model.series.map((s) => dataset(s, theme.tertiary, theme.secondary));
+  const options = lineChartOptions({
+    x: model.x,
+    y: model.y,
+    xTicks: model.xTicks,
+    xLabel: bottomTitleWidgetsOpw,
+    yLabel: leftTitleWidgets,
+    tooltip: (i, point) => {
+      const series = model.series[i];
+      return series === undefined ? '' : windTooltipText(series.role, point, unitLabel);
+    },
+    theme,
+    screenWidth: screen.width,
+  });
+  const signature = JSON.stringify([model, theme.brightness, screen, unitLabel, isFrench()]);
+  return (
+    <div className="vlr-chart-box" data-widget="wind-chart" data-mode={model.mode}>
+      <div className="vlr-chart-title">{title}</div>
+      <DirectionRow arrows={model.arrows} size={screen.width / 20} />
+      <ChartCanvas
+        datasets={datasets}
+        options={options}
+        signature={signature}
+        height={screen.height / 4}
+        label={title}
+      />
+      <SourcesRow measured={model.mode === 'measured'} dark={dark} />
+    </div>
+  );
+}
