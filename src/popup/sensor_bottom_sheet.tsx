@@ -1,3 +1,20 @@
+import { IonContent, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef } from 'react';
+import { translate } from '../class/translate';
+import { useScreenState } from '../class/use_screen_state';
+import { Utils } from '../class/utils';
+import { SettingsPage } from '../pages/settings_page';
+import { useTheme } from '../theme/theme_provider';
+import { useScreenSize } from '../widgets/chart_screen';
+import { SensorChart } from '../widgets/sensor_chart';
+import { SENSORS, sensorInfo, sensorReadings } from '../widgets/sensor_chart_series';
+import { SensorTable } from '../widgets/sensor_table';
+import { SensorBottomSheetState } from './sensor_bottom_sheet_state';
+import './sensor_bottom_sheet.css';
+
+/** Share of the screen height the sheet covers. */
+export const SENSOR_SHEET_BREAKPOINT = 0.9;
+
 export interface SensorBottomSheetProps {
   /** Sensor code the sheet opens on (1, 2, 3, 4, 40). */
   sensorCode: number;
@@ -5,7 +22,150 @@ export interface SensorBottomSheetProps {
   onDismiss: () => void;
 }
 
-// Loaded lazily by the station page when a panel is first tapped.
-export default function SensorBottomSheet(_props: SensorBottomSheetProps) {
-  return null;
+/** "MMMMEEEEd": full weekday, day and full month name. */
+export function formatShownDate(date: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale.replace('_', '-'), {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+  }).format(date);
+}
+
+/** What fills the chart area: a spinner, "No historical data" or the chart. */
+export function getSensorChart(sheet: SensorBottomSheetState, metadataId: number, height: number) {
+  if (!sheet.dayHistory.isLoaded) {
+    return (
+      <div className="vlr-ss-center" data-state="loading">
+        <IonSpinner name="circular" className="vlr-ss-spinner" />
+      </div>
+    );
+  }
+  const info = sensorInfo(metadataId);
+  if (info === undefined) return null;
+  const readings = sensorReadings(sheet.dayHistory, metadataId);
+  if (readings.length === 0) {
+    return (
+      <div className="vlr-ss-center vlr-ss-no-data" data-state="empty">
+        {translate('No historical data')}
+      </div>
+    );
+  }
+  return (
+    <SensorChart
+      metadataId={metadataId}
+      readings={readings}
+      color={info.color}
+      height={height / 1.2}
+    />
+  );
+}
+
+function SheetBody({
+  sensorCode,
+  onState,
+}: {
+  sensorCode: number;
+  onState: (s: SensorBottomSheetState | null) => void;
+}) {
+  const sheet = useScreenState(() => new SensorBottomSheetState(sensorCode));
+  useTheme();
+  const screen = useScreenSize();
+  useEffect(() => {
+    onState(sheet);
+    return () => onState(null);
+  }, [sheet, onState]);
+  const letters = Utils.getPastDaysLetter(sheet.dateLocale);
+  const days = Utils.getPastDaysInt();
+  const textSize = screen.width * 0.04;
+  const id = sheet.selectedMetadataId;
+  return (
+    <IonContent className="vlr-ss-content">
+      <div
+        className="vlr-ss-body"
+        data-sheet="sensor"
+        data-sensor={id}
+        data-day={sheet.selectedDayIndex}
+      >
+        <IonSelect
+          className="vlr-ss-select"
+          name="SensorDropDown"
+          data-name="SensorDropDown"
+          aria-label={translate(sensorInfo(id)?.key ?? 'Vent')}
+          interface="popover"
+          interfaceOptions={{ cssClass: 'vlr-dropdown-popover' }}
+          justify="space-between"
+          value={id}
+          onIonChange={(e) => sheet.selectSensor(e.detail.value)}
+        >
+          {SENSORS.map((s) => (
+            <IonSelectOption key={s.id} value={s.id}>
+              {translate(s.key)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <div className="vlr-ss-days" role="group">
+          {days.map((day, k) => (
+            <button
+              key={k}
+              type="button"
+              className={
+                'vlr-ss-day' + (k === sheet.selectedDayIndex ? ' vlr-ss-day-selected' : '')
+              }
+              style={{ fontSize: textSize }}
+              aria-pressed={k === sheet.selectedDayIndex}
+              data-day-index={k}
+              onClick={() => sheet.selectDay(k)}
+            >
+              <span>{letters[k]}</span>
+              <span>{day}</span>
+            </button>
+          ))}
+        </div>
+        <div className="vlr-ss-date" style={{ fontSize: textSize }}>
+          {formatShownDate(sheet.shownDate, sheet.dateLocale)}
+        </div>
+        <hr className="vlr-ss-divider" />
+        {sheet.showsLastHour && (
+          <div className="vlr-ss-last-hour">
+            <div className="vlr-ss-last-hour-title">
+              {translate('Dernière heure')}({translate(SettingsPage.windUnit)})
+            </div>
+            <div className="vlr-ss-table-scroll">
+              <SensorTable historical={sheet.lastHourHistory} />
+            </div>
+            <hr className="vlr-ss-divider" />
+          </div>
+        )}
+        <div className="vlr-ss-chart-box" style={{ minHeight: screen.height / 3.2 }}>
+          {getSensorChart(sheet, id, screen.height / 3.2)}
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+/** A sensor's hourly history over one of the last seven days, in a sheet over the station page. */
+export default function SensorBottomSheet({
+  sensorCode,
+  isOpen,
+  onDismiss,
+}: SensorBottomSheetProps) {
+  const theme = useTheme();
+  const state = useRef<SensorBottomSheetState | null>(null);
+  const onState = useCallback((s: SensorBottomSheetState | null) => {
+    state.current = s;
+  }, []);
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className={'vlr-sensor-sheet' + (theme.brightness === 'dark' ? ' vlr-sheet-dark' : '')}
+      initialBreakpoint={SENSOR_SHEET_BREAKPOINT}
+      breakpoints={[0, SENSOR_SHEET_BREAKPOINT]}
+      // Nothing redraws from the moment the sheet starts to go.
+      onWillDismiss={() => state.current?.dispose()}
+      onDidDismiss={onDismiss}
+    >
+      <SheetBody sensorCode={sensorCode} onState={onState} />
+    </IonModal>
+  );
 }
