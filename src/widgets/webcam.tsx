@@ -1,9 +1,51 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
+import { useScreenState } from '../class/use_screen_state';
+import { NetworkPicture } from './webcam_picture';
+import { WebcamPictures } from './webcam_pictures';
+import './webcam.css';
+
+// The sheet's code is fetched when a picture is first tapped.
+const WebCamBottomSheet = lazy(() => import('../popup/webcam_bottom_sheet'));
 
 export interface WebcamProps {
   velaro: Velaro | undefined;
 }
 
-export function Webcam(_props: WebcamProps) {
-  return <div data-widget="webcam" />;
+/** The latest picture of every camera of the station, one under the other, every second. */
+export function Webcam({ velaro }: WebcamProps) {
+  const state = useScreenState(() => new WebcamPictures(velaro));
+  const [sheetPosition, setSheetPosition] = useState<number | null>(null);
+  useEffect(() => {
+    state.setVelaro(velaro);
+  }, [state, velaro]);
+  const pictures = state.pictures;
+  return (
+    <>
+      {pictures.length > 0 && (
+        <div className="vlr-webcam" data-widget="webcam" data-count={pictures.length}>
+          {pictures.map((p, i) => (
+            <button
+              key={p.camIndex}
+              type="button"
+              className="vlr-webcam-item"
+              data-cam-index={p.camIndex}
+              onClick={() => setSheetPosition(i)}
+            >
+              <NetworkPicture url={p.url} alt={`Webcam ${p.camIndex + 1}`} />
+            </button>
+          ))}
+        </div>
+      )}
+      {sheetPosition !== null && velaro !== undefined && (
+        <Suspense fallback={null}>
+          <WebCamBottomSheet
+            position={sheetPosition}
+            velaro={velaro}
+            onDismiss={() => setSheetPosition(null)}
+          />
+        </Suspense>
+      )}
+    </>
+  );
 }
