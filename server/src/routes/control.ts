@@ -1,0 +1,71 @@
+// /__control: fault rules and the request log, for tests. Loopback callers only.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { parseRule, type Faults } from '../faults.ts';
+import { sendError, sendJson, sendPlainJson } from '../reply.ts';
+import type { RequestLog } from '../request_log.ts';
+import { API_PREFIX } from './operator.ts';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+}
+
+/** A browser page of another site must not drive the controls through the user's browser. */
+function foreignOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== request.host;
+  } catch {
+    return true;
+  }
+}
+
+export function controlRoutes(app: FastifyInstance, faults: Faults, log: RequestLog): void {
+  app.register(async (control) => {
+    control.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request.socket.remoteAddress) || foreignOrigin(request)) {
+        return sendError(reply, 403, 'Controls are reachable from this machine only');
+      }
+    });
+
+    control.get('/__control/faults', async (_request, reply) =>
+      sendPlainJson(reply, faults.list()),
+    );
+
+    control.post('/__control/faults', async (request, reply) => {
+      const spec = parseRule(request.body);
+      if (typeof spec === 'string') return sendError(reply, 400, spec);
+      return sendJson(reply, { id: faults.add(spec) });
+    });
+
+    control.delete('/__control/faults', async (_request, reply) => {
+      faults.clear();
+      return sendJson(reply, { cleared: true });
+    });
+
+    control.post('/__control/maintenance', async (_request, reply) =>
+      sendJson(reply, {
+        id: faults.add({
+          match: '^/api/',
+          status: 503,
+          body: 'Service Unavailable',
+          contentType: 'text/plain; charset=utf-8',
+        }),
+      }),
+    );
+
+    control.post('/__control/empty-list', async (_request, reply) =>
+      sendJson(reply, {
+        id: faults.add({ match: `^${API_PREFIX}Infos(\\?|$)`, status: 200, body: '[]' }),
+      }),
+    );
+
+    control.get('/__control/requests', async (_request, reply) => sendPlainJson(reply, log.list()));
+
+    control.delete('/__control/requests', async (_request, reply) => {
+      log.clear();
+      return sendJson(reply, { cleared: true });
+    });
+  });
+}
