@@ -1,0 +1,204 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { API_PREFIX } from '../src/routes/operator.ts';
+import { NOW, server } from './helpers.ts';
+
+const LIST = `${API_PREFIX}Infos`;
+const LIVE = `${API_PREFIX}108/currentWeather`;
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = (await server()).app;
+});
+afterEach(() => app.close());
+
+const addRule = async (rule: unknown) => {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/__control/faults',
+    payload: rule as object,
+  });
+  return { status: res.statusCode, body: JSON.parse(res.body) as { id?: number; error?: string } };
+};
+const status = async (url: string, method: 'GET' | 'HEAD' | 'POST' = 'GET') =>
+  (await app.inject({ method, url })).statusCode;
+
+describe('fault rules', () => {
+  it('answers a chosen status a given number of times, then normally', async () => {
+    const { status: code, body } = await addRule({
+      match: '/currentWeather',
+      status: 500,
+      times: 2,
+    });
+    expect(code).toBe(200);
+    expect(body.id).toEqual(expect.any(Number));
+    expect([await status(LIVE), await status(LIVE), await status(LIVE)]).toEqual([500, 500, 200]);
+    expect(await status(LIST)).toBe(200);
+  });
+
+  it('lets the first matching rule win and honours the method', async () => {
+    await addRule({ match: '^/api/', method: 'POST', status: 418 });
+    await addRule({ match: 'Infos', status: 404 });
+    await addRule({ match: '^/api/', status: 502 });
+    expect(await status(LIST)).toBe(404);
+    expect(await status(LIVE)).toBe(502);
+    expect(await status(`${API_PREFIX}saveToken`, 'POST')).toBe(418);
+  });
+
+  it('serves a malformed body with the chosen type, matching the query too', async () => {
+    await addRule({
+      match: 'historicalWeather\\?startDate=\\d+&period=3600',
+      body: '{"wind": [',
+      contentType: 'text/plain',
+    });
+    const res = await app.inject(
+      `${API_PREFIX}108/historicalWeather?startDate=1&period=3600&endDate=2`,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('{"wind": [');
+    expect(res.headers['content-type']).toBe('text/plain');
+    expect(
+      await status(`${API_PREFIX}108/historicalWeather?startDate=1&endDate=2&period=180`),
+    ).toBe(200);
+  });
+
+  it('never fires a rule of probability 0, always one of probability 1', async () => {
+    await addRule({ match: 'Infos', status: 500, probability: 0 });
+    await addRule({ match: 'currentWeather', status: 500, probability: 1 });
+    expect(await status(LIST)).toBe(200);
+    expect(await status(LIVE)).toBe(500);
+  });
+
+  it('delays an answer', async () => {
+    await addRule({ match: 'Infos', delayMs: 120 });
+    const start = Date.now();
+    expect(await status(LIST)).toBe(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(100);
+  });
+
+  it('holds a hanging request until the rules are cleared, then answers 503', async () => {
+    await addRule({ match: 'currentWeather', hang: true });
+    let settled = false;
+    const pending = app.inject(LIVE).then((res) => {
+      settled = true;
+      return res;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    expect(await status(LIST)).toBe(200);
+    expect((await app.inject({ method: 'DELETE', url: '/__control/faults' })).statusCode).toBe(200);
+    expect((await pending).statusCode).toBe(503);
+    expect(await status(LIVE)).toBe(200);
+  });
+
+  it('answers hanging requests when the server closes', async () => {
+    await addRule({ match: 'Infos', hang: true });
+    const pending = app.inject(LIST);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await app.close();
+    expect((await pending).statusCode).toBe(503);
+  });
+
+  it('sends the station list in Latin-1 without a charset', async () => {
+    const utf8 = (await app.inject(LIST)).body;
+    await addRule({ match: 'Infos', encoding: 'latin1' });
+    const res = await app.inject(LIST);
+    expect(res.headers['content-type']).toBe('application/json');
+    expect(res.rawPayload.includes(Buffer.from([0xce]))).toBe(true); // "Î" of "Île"
+    expect(res.rawPayload.toString('latin1')).toBe(utf8);
+  });
+
+  it('offers maintenance and the empty list in one call each', async () => {
+    await app.inject({ method: 'POST', url: '/__control/empty-list' });
+    const list = await app.inject(LIST);
+    expect([list.statusCode, list.body]).toEqual([200, '[]']);
+    await app.inject({ method: 'POST', url: '/__control/maintenance' });
+    expect(await status(LIST)).toBe(200); // the earlier rule still wins
+    expect(await status(LIVE)).toBe(503);
+    expect(await status('/v1/forecast?latitude=48.0&longitude=-4.5&hourly=wind_speed_10m')).toBe(
+      200,
+    );
+    await app.inject({ method: 'DELETE', url: '/__control/faults' });
+    expect(await status(LIVE)).toBe(200);
+  });
+
+  it.each([
+    [{}],
+    [{ match: '(' }],
+    [{ match: 'x' }],
+    [{ match: 'x', status: 99 }],
+    [{ match: 'x', status: 700 }],
+    [{ match: 'x', status: 500, times: 0 }],
+    [{ match: 'x', status: 500, probability: 2 }],
+    [{ match: 'x', delayMs: -1 }],
+    [{ match: 'x', status: 500, contentType: 'text/plain\r\nSet-Cookie: a=b' }],
+    [{ match: 'x', encoding: 'utf16' }],
+    [{ match: 'x', status: 500, colour: 'red' }],
+  ])('refuses the rule %j', async (rule) => {
+    expect((await addRule(rule)).status).toBe(400);
+  });
+
+  it.each([
+    [{ match: 'Infos', status: 204, body: 'ignored' }],
+    [{ match: 'Infos', status: 304 }],
+    [{ match: 'Infos', status: 599, body: '\u0000\uffff' }],
+    [{ match: 'Infos', encoding: 'latin1', body: 'ünïcødé ☃' }],
+    [{ match: '.*', status: 500 }],
+  ])('survives the odd rule %j', async (rule) => {
+    await addRule(rule);
+    await app.inject(LIST);
+    expect((await app.inject({ method: 'DELETE', url: '/__control/faults' })).statusCode).toBe(200);
+    expect(await status(LIST)).toBe(200);
+  });
+});
+
+describe('request log', () => {
+  it('lists what was asked, when, and the answer, leaving out the controls', async () => {
+    await addRule({ match: 'Infos', status: 503, times: 1 });
+    await app.inject(LIST);
+    await app.inject(`${LIVE}?x=1`);
+    const log = JSON.parse((await app.inject('/__control/requests')).body);
+    expect(log).toEqual([
+      { method: 'GET', url: LIST, time: NOW, status: 503 },
+      { method: 'GET', url: `${LIVE}?x=1`, time: NOW, status: 200 },
+    ]);
+    await app.inject({ method: 'DELETE', url: '/__control/requests' });
+    expect(JSON.parse((await app.inject('/__control/requests')).body)).toEqual([]);
+  });
+});
+
+describe('control access', () => {
+  it.each([
+    ['GET', '/__control/requests'],
+    ['DELETE', '/__control/requests'],
+    ['GET', '/__control/faults'],
+    ['POST', '/__control/faults'],
+    ['DELETE', '/__control/faults'],
+    ['POST', '/__control/maintenance'],
+    ['POST', '/__control/empty-list'],
+  ] as const)('refuses %s %s from another machine', async (method, url) => {
+    const res = await app.inject({
+      method,
+      url,
+      remoteAddress: '192.168.1.20',
+      payload: method === 'POST' ? { match: 'x', status: 500 } : undefined,
+    });
+    expect(res.statusCode).toBe(403);
+    expect(await status(LIST)).toBe(200);
+  });
+
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('lets %s in', async (remoteAddress) => {
+    expect((await app.inject({ url: '/__control/requests', remoteAddress })).statusCode).toBe(200);
+  });
+
+  it("refuses a call made by another site's page through the local browser", async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__control/maintenance',
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(await status(LIVE)).toBe(200);
+  });
+});
