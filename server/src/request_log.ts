@@ -5,6 +5,8 @@ export interface LoggedRequest {
   method: string;
   /** path with query */
   url: string;
+  /** the same as url, under the other name readers use */
+  path: string;
   /** ms since the epoch, when the request arrived */
   time: number;
   status: number;
@@ -38,6 +40,7 @@ export class RequestLog {
       this.entries.push({
         method: request.method,
         url: request.url,
+        path: request.url,
         time: this.arrival.get(request) ?? this.now(),
         status: reply.statusCode,
       });

@@ -160,8 +160,8 @@ describe('request log', () => {
     await app.inject(`${LIVE}?x=1`);
     const log = JSON.parse((await app.inject('/__control/requests')).body);
     expect(log).toEqual([
-      { method: 'GET', url: LIST, time: NOW, status: 503 },
-      { method: 'GET', url: `${LIVE}?x=1`, time: NOW, status: 200 },
+      { method: 'GET', url: LIST, path: LIST, time: NOW, status: 503 },
+      { method: 'GET', url: `${LIVE}?x=1`, path: `${LIVE}?x=1`, time: NOW, status: 200 },
     ]);
     await app.inject({ method: 'DELETE', url: '/__control/requests' });
     expect(JSON.parse((await app.inject('/__control/requests')).body)).toEqual([]);

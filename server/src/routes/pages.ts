@@ -1,5 +1,5 @@
 // Attribution page, the operator's site pages and the customer logos.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { logoSvg } from '../logos.ts';
 import { COPYRIGHT_PAGE, SITE_PAGE, TERMS_PAGE } from '../pages.ts';
 import { sendError } from '../reply.ts';
@@ -9,10 +9,10 @@ const HTML = 'text/html; charset=utf-8';
 export function pageRoutes(app: FastifyInstance): void {
   app.get('/copyright', async (_request, reply) => reply.type(HTML).send(COPYRIGHT_PAGE));
 
-  const site = async (request: { query: unknown }, reply: import('fastify').FastifyReply) => {
-    const page = (request.query as Record<string, unknown>).page;
-    return reply.type(HTML).send(page === 'cgu-appli' ? TERMS_PAGE : SITE_PAGE);
-  };
+  const site = async (
+    request: FastifyRequest<{ Querystring: { page?: unknown } }>,
+    reply: FastifyReply,
+  ) => reply.type(HTML).send(request.query.page === 'cgu-appli' ? TERMS_PAGE : SITE_PAGE);
   app.get('/site', site);
   app.get('/site/', site);
 
