@@ -81,7 +81,7 @@ export function NotificationBottomSheetView({
     <IonModal
       ref={modal}
       isOpen={values !== null}
-      className={'vlr-notification-sheet' + (dark ? ' vlr-sheet-dark' : '')}
+      className={'vlr-notification-sheet' + (dark ? ' vlr-alert-sheet-dark' : '')}
       initialBreakpoint={SHEET_BREAKPOINT}
       breakpoints={[0, SHEET_BREAKPOINT]}
       onDidDismiss={onClosed}
@@ -102,11 +102,11 @@ function SheetBody(props: { vlrId: number; threshold: number; close: () => void 
   const sheet = useScreenState(() => new NotificationBottomSheet(props.vlrId, props.threshold));
   const knots = translate('Knt');
   return (
-    <div className="vlr-sheet-body">
-      <div className="vlr-sheet-title">{translate('Notifications')}</div>
-      <hr className="vlr-sheet-divider" />
+    <div className="vlr-alert-sheet-body">
+      <div className="vlr-alert-sheet-title">{translate('Notifications')}</div>
+      <hr className="vlr-alert-sheet-divider" />
       <IonSelect
-        className="vlr-sheet-station"
+        className="vlr-alert-sheet-station"
         name="stationDropDown"
         aria-label={translate('Notifications')}
         interface="popover"
@@ -128,14 +128,18 @@ function SheetBody(props: { vlrId: number; threshold: number; close: () => void 
         unit={knots}
         onChange={(v) => sheet.selectThreshold(v)}
       />
-      <div className="vlr-sheet-unit">{knots}</div>
-      <div className="vlr-sheet-buttons">
-        <button type="button" className="vlr-sheet-button vlr-sheet-cancel" onClick={props.close}>
+      <div className="vlr-alert-sheet-unit">{knots}</div>
+      <div className="vlr-alert-sheet-buttons">
+        <button
+          type="button"
+          className="vlr-alert-sheet-button vlr-alert-sheet-cancel"
+          onClick={props.close}
+        >
           {translate('Cancel')}
         </button>
         <button
           type="button"
-          className="vlr-sheet-button vlr-sheet-activate"
+          className="vlr-alert-sheet-button vlr-alert-sheet-activate"
           onClick={() => {
             sheet.activate();
             props.close();

@@ -12,6 +12,8 @@ export const PICKER_ITEM_WIDTH = 100;
 const TAP_SLOP_PX = 6;
 /** A release keeps moving as far as its speed would carry it in this time. */
 const FLING_MS = 120;
+/** A pause this long before the release cancels the fling. */
+const FLING_HOLD_MS = 60;
 
 /** A whole number of knots within the picker's range; no wrap-around. */
 export function clampThreshold(v: number): number {
@@ -120,7 +122,9 @@ export function NotificationNumberPicker({ value, onChange, unit }: Notification
       }
       return;
     }
-    const fling = (drag.velocity * FLING_MS) / PICKER_ITEM_WIDTH;
+    // A finger held still before lifting does not fling.
+    const moving = e.timeStamp - drag.lastT < FLING_HOLD_MS;
+    const fling = moving ? (drag.velocity * FLING_MS) / PICKER_ITEM_WIDTH : 0;
     set(drag.startValue - (e.clientX - drag.startX) / PICKER_ITEM_WIDTH - fling);
   };
 
@@ -149,7 +153,7 @@ export function NotificationNumberPicker({ value, onChange, unit }: Notification
       </button>
       <div
         ref={frame}
-        className={'vlr-number-picker-frame' + (drag ? ' vlr-dragging' : '')}
+        className={'vlr-number-picker-frame' + (drag ? ' vlr-number-picker-dragging' : '')}
         role="slider"
         tabIndex={0}
         aria-label={french ? 'Seuil de vent' : 'Wind threshold'}
@@ -168,7 +172,9 @@ export function NotificationNumberPicker({ value, onChange, unit }: Notification
           <span
             key={v}
             aria-hidden="true"
-            className={'vlr-number-picker-item' + (v === shown ? ' vlr-selected' : '')}
+            className={
+              'vlr-number-picker-item' + (v === shown ? ' vlr-number-picker-selected' : '')
+            }
             style={{ transform: `translateX(${(v - position) * PICKER_ITEM_WIDTH}px)` }}
           >
             {v}
