@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { ChartOptions } from 'chart.js';
+import type { ChartOptions, Plugin } from 'chart.js';
 import { Chart } from './chart_setup';
 import type { ChartPoint } from './chart_axes';
 import type { LineDataset } from './chart_options';
@@ -21,6 +21,7 @@ export interface ChartCanvasProps {
 export function ChartCanvas({ datasets, options, signature, height, label }: ChartCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<Chart<'line', ChartPoint[]> | null>(null);
+  const spokenRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -33,6 +34,7 @@ export function ChartCanvas({ datasets, options, signature, height, label }: Cha
         type: 'line',
         data: { datasets },
         options,
+        plugins: [tooltipText(spokenRef)],
       });
       return;
     }
@@ -54,6 +56,21 @@ export function ChartCanvas({ datasets, options, signature, height, label }: Cha
   return (
     <div className="vlr-chart-plot" style={{ height }}>
       <canvas ref={canvasRef} role="img" aria-label={label} />
+      <div ref={spokenRef} className="vlr-chart-spoken" role="status" aria-live="polite" />
     </div>
   );
+}
+
+/** Puts the text of the tooltip on screen into a live region, for screen readers. */
+function tooltipText(target: { readonly current: HTMLElement | null }): Plugin<'line'> {
+  return {
+    id: 'vlrTooltipText',
+    afterDraw(chart) {
+      const el = target.current;
+      if (el === null) return;
+      const tip = chart.tooltip;
+      const text = tip && tip.opacity > 0 ? tip.body.flatMap((b) => b.lines).join('\n') : '';
+      if (el.textContent !== text) el.textContent = text;
+    },
+  };
 }

@@ -7,6 +7,8 @@ export type LineDataset = ChartDataset<'line', ChartPoint[]>;
 /** Tooltip style shared by the three charts. */
 export const TOOLTIP_BACKGROUND = 'rgba(96, 125, 139, 0.8)';
 export const CHART_ANIMATION_MS = 150;
+/** A 6-pixel line at the top or bottom of the range stays whole. */
+export const LINE_CLIP_PX = 8;
 const LEFT_AXIS_PX = 45;
 const BOTTOM_AXIS_PX = 22;
 const GRID_COLOR = 'rgba(96, 125, 139, 0.35)';
@@ -22,6 +24,8 @@ export interface LineChartSpec {
   readonly tooltip: (datasetIndex: number, point: ChartPoint) => string;
   readonly theme: AppTheme;
   readonly screenWidth: number;
+  /** Datasets drawn with a soft outline on the light theme (the wind-force lines). */
+  readonly outlined?: readonly number[];
 }
 
 function pointOf(item: TooltipItem<'line'>): ChartPoint {
@@ -85,13 +89,14 @@ export function lineChartOptions(spec: LineChartSpec): ChartOptions<'line'> {
       },
     },
     plugins: {
+      vlrOutline: { datasets: spec.theme.brightness === 'light' ? (spec.outlined ?? []) : [] },
       tooltip: {
         enabled: true,
         backgroundColor: TOOLTIP_BACKGROUND,
         bodyColor: '#FFFFFF',
         bodyAlign: 'center',
         bodyFont: { weight: 'bold', size: Math.max(8, spec.screenWidth * 0.035) },
-        bodySpacing: 8,
+        bodySpacing: 4,
         displayColors: false,
         cornerRadius: 4,
         padding: { left: 16, right: 16, top: 8, bottom: 8 },

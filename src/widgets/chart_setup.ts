@@ -7,19 +7,58 @@ import {
   LineElement,
   PointElement,
   Tooltip,
+  type ChartType,
   type InteractionModeFunction,
+  type Plugin,
 } from 'chart.js';
 import { touchedPoints } from './chart_touch';
+
+export interface LineOutlineOptions {
+  /** Indices of the datasets drawn with a soft outline; none when absent. */
+  datasets?: readonly number[];
+  color?: string;
+}
 
 declare module 'chart.js' {
   interface InteractionModeMap {
     /** The nearest point of each line along x, within the touch threshold. */
     vlrTouch: InteractionModeFunction;
   }
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  interface PluginOptionsByType<TType extends ChartType> {
+    vlrOutline?: LineOutlineOptions;
+  }
 }
 
+/**
+ * A soft shadow under the chosen lines: the calm end of the wind-force scale is almost white
+ * and would vanish on a light panel.
+ */
+const lineOutline: Plugin<'line', LineOutlineOptions> = {
+  id: 'vlrOutline',
+  beforeDatasetDraw(chart, args, options) {
+    if (!options.datasets?.includes(args.index)) return;
+    const ctx = chart.ctx;
+    ctx.save();
+    ctx.shadowColor = options.color ?? 'rgba(0, 0, 0, 0.35)';
+    ctx.shadowBlur = 3;
+    ctx.shadowOffsetY = 1;
+  },
+  afterDatasetDraw(chart, args, options) {
+    if (options.datasets?.includes(args.index)) chart.ctx.restore();
+  },
+};
+
 // Only what the three line charts use, so the chart chunk stays small.
-Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
+Chart.register(
+  LineController,
+  LineElement,
+  PointElement,
+  LinearScale,
+  Filler,
+  Tooltip,
+  lineOutline,
+);
 
 Interaction.modes.vlrTouch = (chart, e) => {
   const metas = chart.data.datasets.map((_, i) => chart.getDatasetMeta(i));

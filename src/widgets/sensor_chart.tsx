@@ -5,7 +5,7 @@ import { useTheme } from '../theme/theme_provider';
 import { ChartCanvas } from './chart_canvas';
 import { DirectionRow } from './chart_direction_row';
 import { fillGradient, lineGradient } from './chart_gradients';
-import { lineChartOptions, type LineDataset } from './chart_options';
+import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart_options';
 import { useScreenSize } from './chart_screen';
 import {
   buildSensorChart,
@@ -39,6 +39,7 @@ function dataset(
     tension: series.smoothness,
     borderWidth: 6,
     borderCapStyle: 'round' as const,
+    clip: LINE_CLIP_PX,
     pointRadius: 0,
   };
   if (!series.filled) {
@@ -79,6 +80,7 @@ export function SensorChart({ metadataId, readings, color, height }: SensorChart
     },
     theme,
     screenWidth: screen.width,
+    outlined: model.series.flatMap((s, i) => (s.filled ? [] : [i])),
   });
   const labels = model.xTicks.map((x) => sensorBottomLabel(readings, x));
   const signature = JSON.stringify([

@@ -5,7 +5,7 @@ import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart_axes';
 import { ChartCanvas } from './chart_canvas';
 import { DirectionRow } from './chart_direction_row';
 import { fillGradient } from './chart_gradients';
-import { lineChartOptions, type LineDataset } from './chart_options';
+import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart_options';
 import { useClockMinute } from './chart_clock';
 import { useScreenSize } from './chart_screen';
 import { SourcesRow } from './chart_sources_row';
@@ -36,6 +36,7 @@ export function SwellChart({ title, marine, color, nowMs }: SwellChartProps) {
       borderWidth: 6,
       borderColor: color,
       borderCapStyle: 'round',
+      clip: LINE_CLIP_PX,
       pointRadius: 0,
       fill: 'start',
       backgroundColor: (ctx: ScriptableContext<'line'>) =>

@@ -9,7 +9,7 @@ import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart_axes';
 import { ChartCanvas } from './chart_canvas';
 import { DirectionRow } from './chart_direction_row';
 import { lineGradient } from './chart_gradients';
-import { lineChartOptions, type LineDataset } from './chart_options';
+import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart_options';
 import { useClockMinute } from './chart_clock';
 import { useScreenSize } from './chart_screen';
 import { SourcesRow } from './chart_sources_row';
@@ -37,6 +37,7 @@ function dataset(series: WindSeries, fallback: string, secondary: string): LineD
     data: series.points.map((p) => ({ ...p })),
     tension: 0,
     borderCapStyle: 'round' as const,
+    clip: LINE_CLIP_PX,
     pointRadius: 0,
     fill: false,
     order: DRAW_ORDER[series.role],
@@ -81,6 +82,7 @@ export function WindChart({ title, forecast, historical, nowMs }: WindChartProps
     },
     theme,
     screenWidth: screen.width,
+    outlined: model.series.flatMap((s, i) => (s.role === 'connector' ? [] : [i])),
   });
   const signature = JSON.stringify([model, theme.brightness, screen, unitLabel, isFrench()]);
   return (
