@@ -134,6 +134,27 @@ describe('SettingsPage', () => {
     expect(app.draws()).toBe(before);
   });
 
+  it('keeps the latest list when an older answer comes last', async () => {
+    const app = await openPage();
+    let releaseOld = () => {};
+    const old = new Promise<void>((r) => (releaseOld = r));
+    const answer = (body: string) => ({
+      status: 201,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: new TextEncoder().encode(body),
+    });
+    app.http.on(SELECT, async () => {
+      await old;
+      return answer('[]');
+    });
+    const first = app.page.getNotificationAlertData();
+    app.http.on(SELECT, async () => answer('[{"vlr_id": "7", "wind_value": "40"}]'));
+    await app.page.getNotificationAlertData();
+    releaseOld();
+    await first;
+    expect(app.page.alertList).toEqual([{ vlr_id: '7', wind_value: '40' }]);
+  });
+
   it('opens the terms in the browser', async () => {
     const { page } = await openPage();
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);

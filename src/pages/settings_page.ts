@@ -142,8 +142,13 @@ export class SettingsPage extends ScreenState {
     await launchUrl(this.termsAddress);
   }
 
+  /** Fetches overlap when changes follow each other: only the latest answer counts. */
+  private alertFetches = 0;
+
   async getNotificationAlertData(): Promise<void> {
+    const fetch = ++this.alertFetches;
     const list = await NotificationManager.selectFromToken();
+    if (fetch !== this.alertFetches) return;
     this.alertList = list;
     if (this.isOnScreen) this.redraw();
   }
