@@ -5,9 +5,7 @@ const texts = {
   enlargeMap: ['Agrandir la carte', 'Enlarge the map'],
   shrinkMap: ['Réduire la carte', 'Shrink the map'],
   closeSheet: ['Fermer', 'Close'],
-  attribution: ['Crédits OpenStreetMap', 'OpenStreetMap credits'],
   stationMap: ['Carte des stations', 'Station map'],
-  windFrom: ['Vent venant de', 'Wind from'],
 } as const;
 
 export type LocationText = keyof typeof texts;

@@ -1,8 +1,21 @@
+import { memo } from 'react';
 import type { StationRowModel } from './station_row_value';
 import { NO_VALUE } from './station_row_value';
 
+interface Props {
+  row: StationRowModel;
+  onTap: (id: number) => void;
+}
+
+/** Rows are rebuilt every 5 s; most of them show what they showed before. */
+function sameRow(a: Props, b: Props): boolean {
+  if (a.onTap !== b.onTap) return false;
+  const keys = Object.keys(a.row) as (keyof StationRowModel)[];
+  return keys.every((k) => a.row[k] === b.row[k]);
+}
+
 /** One station of the location page's list, on a rounded card. */
-export function StationRow({ row, onTap }: { row: StationRowModel; onTap: (id: number) => void }) {
+export const StationRow = memo(function StationRow({ row, onTap }: Props) {
   const hasWind = row.wind !== NO_VALUE;
   return (
     <button
@@ -40,4 +53,4 @@ export function StationRow({ row, onTap }: { row: StationRowModel; onTap: (id: n
       </span>
     </button>
   );
-}
+}, sameRow);

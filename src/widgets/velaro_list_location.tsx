@@ -178,7 +178,6 @@ export default function VelaroListMap({
       <button
         type="button"
         className="vlr-map-credit"
-        aria-label={locationText('attribution')}
         onClick={() => void launchUrl(config.osmAttributionUrl)}
       >
         ©OpenStreetMap
