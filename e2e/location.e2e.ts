@@ -103,6 +103,12 @@ describe('location page', () => {
     await expect.poll(ratio).toBeCloseTo(1 / 1.3, 2);
     await page.getByRole('button', { name: 'Shrink the map' }).click();
     await expect.poll(ratio).toBeCloseTo(1 / 2.7, 2);
+
+    const arrow = await tappableMarker(page, false);
+    await page.mouse.click(arrow.x, arrow.y);
+    expect(await (await sheetButton(page)).textContent()).toBe('see more');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.locator('.vlr-sheet-body').count()).toBe(0);
   });
 
   it('keeps one map, its markers and its view across the 5-second refreshes', async () => {
