@@ -1,3 +1,4 @@
+import { useEffect, useMemo } from 'react';
 import { ScreenState } from './class/screen_state';
 import { useScreenState } from './class/use_screen_state';
 import { UserPreferences } from './class/user_preferences';
@@ -15,6 +16,19 @@ export const SPLASH_HOLD_MS = 1000;
 
 type Gate = 'conditions' | 'pages';
 
+declare global {
+  interface Window {
+    /** When the page's own splash first showed (performance.now()), set by splash-boot.js. */
+    __vlrSplashShownAt?: number;
+  }
+}
+
+/** Time already spent on the splash: it is drawn by the page before this code has loaded. */
+function splashElapsedMs(): number {
+  const shownAt = typeof window === 'undefined' ? undefined : window.__vlrSplashShownAt;
+  return shownAt === undefined ? 0 : Math.max(0, performance.now() - shownAt);
+}
+
 /** Root of the app: the splash screen, then the screen the terms gate names. */
 export class MyApp extends ScreenState {
   conditionsAccepted = UserPreferences.getBool('ConditionsKey') ?? false;
@@ -24,6 +38,7 @@ export class MyApp extends ScreenState {
   splashDone = false;
 
   protected override onStart(): void {
+    performance.mark('vlr-app-start');
     getPackageVersion().then(
       (version) => {
         const stored = UserPreferences.getString('versionKey') ?? 'NULL';
@@ -33,9 +48,13 @@ export class MyApp extends ScreenState {
       },
       (e: unknown) => log(`package version unavailable: ${String(e)}`),
     );
-    this.after(SPLASH_FADE_MS, () => {
+    this.after(Math.max(0, SPLASH_FADE_MS - splashElapsedMs()), () => {
+      performance.mark('vlr-gate');
       this.next = this.gate();
+      // The next screen is built behind the splash during the hold, so it is ready when shown.
+      this.redraw();
       this.after(SPLASH_HOLD_MS, () => {
+        performance.mark('vlr-reveal');
         this.splashDone = true;
         this.redraw();
       });
@@ -51,25 +70,41 @@ export function MyAppView() {
   const app = useScreenState(() => new MyApp());
   const theme = useTheme();
   const dark = theme === darkMode;
-  if (app.splashDone && app.next) {
-    const first =
-      app.next === 'pages' ? <PageManagerView firstPage={PAGE_VELARO} /> : <ConditionPageView />;
-    return (
-      <div className="vlr-next-screen">
-        <ScreenStack root={first} />
-      </div>
-    );
-  }
+  const done = app.splashDone && app.next !== null;
+
+  // The splash element belongs to the page (index.html); the app gives it the theme's
+  // colours and logo, and removes it when the next screen takes over.
+  useEffect(() => {
+    const splash = document.getElementById('boot-splash');
+    if (!splash) return;
+    if (done) {
+      splash.remove();
+      return;
+    }
+    splash.style.background = dark ? darkMode.background : lightMode.background;
+    const logo = splash.querySelector('img');
+    const src = dark ? 'assets/velaro_logo_h_nega.png' : 'assets/velaro_logo_h_posi.png';
+    if (logo && logo.getAttribute('src') !== src) logo.setAttribute('src', src);
+  }, [dark, done]);
+
+  // Built once: revealing it must not render the whole screen again.
+  const next = app.next;
+  const stack = useMemo(
+    () =>
+      next === null ? null : (
+        <ScreenStack
+          root={
+            next === 'pages' ? <PageManagerView firstPage={PAGE_VELARO} /> : <ConditionPageView />
+          }
+        />
+      ),
+    [next],
+  );
+
+  if (stack === null) return null;
   return (
-    <div
-      className="vlr-splash"
-      style={{ background: dark ? darkMode.background : lightMode.background }}
-    >
-      <img
-        className="vlr-splash-logo"
-        src={dark ? 'assets/velaro_logo_h_nega.png' : 'assets/velaro_logo_h_posi.png'}
-        alt="Velaro"
-      />
+    <div className={'vlr-next-screen' + (done ? ' vlr-revealed' : '')} aria-hidden={!done}>
+      {stack}
     </div>
   );
 }

@@ -92,7 +92,7 @@ export function ScreenStack({ root }: { root: ReactNode }) {
             className={'vlr-screen' + (i > 0 ? ' vlr-screen-pushed' : '')}
             aria-hidden={!top}
             inert={!top}
-            style={{ visibility: top ? 'visible' : 'hidden', zIndex: i }}
+            style={{ visibility: top ? undefined : 'hidden', zIndex: i }}
           >
             <TopScreenContext.Provider value={top}>{screen.element}</TopScreenContext.Provider>
           </div>
