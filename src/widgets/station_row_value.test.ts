@@ -174,8 +174,11 @@ describe('bad input gives "--", never a crash', () => {
     expect(stationRow(stations, data, 0, NOW_MS)?.pressure).toBe('998.0');
   });
 
-  it('no row or marker past the station list', () => {
+  it('no row or marker past the station list; no marker for a station without a place', () => {
     expect(stationRow([station(1)], [entry(1), entry(2)], 1, NOW_MS)).toBeNull();
     expect(stationMarker([], [], 0, NOW_MS)).toBeNull();
+    const nowhere = new Velaro('C', 1, Number.NaN, 2, 'Nowhere', products(1));
+    expect(stationMarker([nowhere], [entry(1)], 0, NOW_MS)).toBeNull();
+    expect(stationRow([nowhere], [entry(1)], 0, NOW_MS)?.pressure).toBe('998.0');
   });
 });

@@ -180,6 +180,10 @@ export interface StationMarkerModel {
   readonly rotation: number;
 }
 
+function isPlace(latitude: number, longitude: number): boolean {
+  return Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90;
+}
+
 export function stationMarker(
   stations: readonly Velaro[],
   data: readonly CurrentData[],
@@ -187,7 +191,8 @@ export function stationMarker(
   nowMs: number = Date.now(),
 ): StationMarkerModel | null {
   const station = stations[i];
-  if (station === undefined) return null;
+  // A station that cannot be placed gets no marker; its row still shows.
+  if (station === undefined || !isPlace(station.latitude, station.longitude)) return null;
   const wind = rowValue(stations, data, i, SENSOR_LIVE_WIND, {}, nowMs);
   const knots = rowValue(stations, data, i, SENSOR_LIVE_WIND, { forColor: true }, nowMs);
   const color = windBoxColor(wind, knots);

@@ -89,7 +89,7 @@ export default function VelaroListMap({
   const { push } = useNavigator();
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
-  const markersRef = useRef<PlacedMarker[]>([]);
+  const markersRef = useRef<(PlacedMarker | undefined)[]>([]);
   const stationIdsRef = useRef<number[]>([]);
 
   useEffect(() => {
@@ -132,8 +132,12 @@ export default function VelaroListMap({
     stationIdsRef.current = stations.map((s) => s.id);
     stations.forEach((station, i) => {
       const model = stationMarker(stations, currentData, i, now);
-      if (!model) return;
       let p = placed[i];
+      if (!model) {
+        p?.marker.remove();
+        placed[i] = undefined;
+        return;
+      }
       if (!p) {
         const marker = L.marker([model.latitude, model.longitude], {
           icon: markerIcon(),
