@@ -31,8 +31,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const store = new NotificationStore(opts.dataFile ?? ':memory:', now);
   app.addHook('onClose', async () => store.close());
 
-  const log = new RequestLog(now);
   const faults = new Faults();
+  const log = new RequestLog(now, (request) => faults.ruleOf(request));
   log.install(app);
   installCors(app);
   faults.install(app);

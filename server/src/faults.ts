@@ -119,6 +119,7 @@ export class Faults {
   private nextId = 1;
   private readonly hanging = new Set<() => void>();
   private readonly latin1Requests = new WeakSet<FastifyRequest>();
+  private readonly decided = new WeakMap<FastifyRequest, number>();
 
   constructor(private readonly random: () => number = Math.random) {}
 
@@ -142,6 +143,11 @@ export class Faults {
     const waiting = [...this.hanging];
     this.hanging.clear();
     for (const release of waiting) release();
+  }
+
+  /** Id of the rule that decided this request's answer, if one did. */
+  ruleOf(request: FastifyRequest): number | undefined {
+    return this.decided.get(request);
   }
 
   get hangingCount(): number {
@@ -176,6 +182,7 @@ export class Faults {
       if (CONTROL.test(request.url)) return;
       const rule = this.take(request.method, request.url);
       if (!rule) return;
+      this.decided.set(request, rule.id);
       if (rule.encoding === 'latin1') this.latin1Requests.add(request);
       if (rule.hang) {
         await this.wait(reply);

@@ -154,17 +154,96 @@ describe('fault rules', () => {
 });
 
 describe('request log', () => {
-  it('lists what was asked, when, and the answer, leaving out the controls', async () => {
-    await addRule({ match: 'Infos', status: 503, times: 1 });
+  const entry = (url: string, status: number, fault: number | null) => ({
+    method: 'GET',
+    url,
+    path: url,
+    time: NOW,
+    end: NOW,
+    status,
+    aborted: false,
+    fault,
+  });
+
+  it('lists what was asked, when, the answer and its rule, leaving out the controls', async () => {
+    const { body } = await addRule({ match: 'Infos', status: 503, times: 1 });
     await app.inject(LIST);
     await app.inject(`${LIVE}?x=1`);
     const log = JSON.parse((await app.inject('/__control/requests')).body);
-    expect(log).toEqual([
-      { method: 'GET', url: LIST, path: LIST, time: NOW, status: 503 },
-      { method: 'GET', url: `${LIVE}?x=1`, path: `${LIVE}?x=1`, time: NOW, status: 200 },
-    ]);
+    expect(log).toEqual([entry(LIST, 503, body.id ?? -1), entry(`${LIVE}?x=1`, 200, null)]);
     await app.inject({ method: 'DELETE', url: '/__control/requests' });
     expect(JSON.parse((await app.inject('/__control/requests')).body)).toEqual([]);
+  });
+
+  describe('over a real connection', () => {
+    let base = '';
+    let clock: { ms: number };
+    beforeEach(async () => {
+      await app.close();
+      const s = await server();
+      app = s.app;
+      clock = s.clock;
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      base = `http://127.0.0.1:${address.port}`;
+    });
+    const log = async () =>
+      (await (await fetch(base + '/__control/requests')).json()) as {
+        url: string;
+        end: number | null;
+        status: number;
+        aborted: boolean;
+        fault: number | null;
+      }[];
+    const until = async (test: () => Promise<boolean>) => {
+      for (let i = 0; i < 200 && !(await test()); i++) await new Promise((r) => setTimeout(r, 10));
+    };
+
+    it('shows a hanging request in flight, then its end when the caller gives up', async () => {
+      const { id } = (await (
+        await fetch(base + '/__control/faults', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ match: 'currentWeather', hang: true }),
+        })
+      ).json()) as { id: number };
+      const caller = new AbortController();
+      const pending = fetch(base + LIVE, { signal: caller.signal }).catch(() => 'aborted');
+      await until(async () => (await log()).length === 1);
+      expect(await log()).toEqual([
+        expect.objectContaining({ url: LIVE, end: null, status: 0, aborted: false, fault: id }),
+      ]);
+      clock.ms = NOW + 30_000;
+      caller.abort();
+      expect(await pending).toBe('aborted');
+      await until(async () => (await log())[0]?.end !== null);
+      expect(await log()).toEqual([
+        expect.objectContaining({ end: NOW + 30_000, status: 0, aborted: true, fault: id }),
+      ]);
+    });
+
+    it('ends a slow answer when the caller gives up, not when the delay is over', async () => {
+      await fetch(base + '/__control/faults', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ match: 'averageWeather', delayMs: 300 }),
+      });
+      const caller = new AbortController();
+      const pending = fetch(base + '/api/v0/velaro/108/averageWeather', {
+        signal: caller.signal,
+      }).catch(() => 'aborted');
+      await until(async () => (await log()).length === 1);
+      clock.ms = NOW + 50;
+      caller.abort();
+      await pending;
+      await until(async () => (await log())[0]?.end !== null);
+      clock.ms = NOW + 10_000;
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await log()).toEqual([expect.objectContaining({ end: NOW + 50, aborted: true })]);
+      // The client keeps an idle socket open for a few seconds otherwise.
+      app.server.closeAllConnections();
+    });
   });
 });
 
