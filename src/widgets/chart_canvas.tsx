@@ -29,7 +29,7 @@ export function ChartCanvas({ datasets, options, signature, height, label }: Cha
     const chart = chartRef.current;
     if (chart === null) {
       // Without a drawing context (no canvas support) there is nothing to draw on.
-      if (canvas.getContext('2d') === null) return;
+      if (!canvas.getContext('2d')) return;
       chartRef.current = new Chart<'line', ChartPoint[]>(canvas, {
         type: 'line',
         data: { datasets },
