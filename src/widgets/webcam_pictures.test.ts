@@ -3,6 +3,7 @@ import { config } from '../config';
 import type { HttpResponse } from '../platform/http';
 import { freshApp } from '../test/setup_app_state';
 import {
+  MAX_REFRESHES_IN_FLIGHT,
   WEBCAM_REFRESH_MS,
   WebcamPictures,
   cameraIndices,
@@ -100,6 +101,15 @@ describe('webcam pictures', () => {
     expect(pictures.pictures.map((p) => p.url)).toEqual([
       `${ROOT}108/webcam?cam_index=1&t=${T0_S + 1}`,
     ]);
+    pictures.dispose();
+  });
+
+  it('starts no new refresh while two are still waiting for a camera', async () => {
+    const { pictures, http } = await shown();
+    http.on(CAM(0), () => new Promise<HttpResponse>(() => {}));
+    pictures.start();
+    await vi.advanceTimersByTimeAsync(5 * WEBCAM_REFRESH_MS);
+    expect(http.count(CAM(0))).toBe(MAX_REFRESHES_IN_FLIGHT);
     pictures.dispose();
   });
 

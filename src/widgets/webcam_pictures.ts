@@ -7,6 +7,11 @@ import { httpClient } from '../platform/http';
 
 /** Every camera is checked and its picture asked for again this often. */
 export const WEBCAM_REFRESH_MS = 1000;
+/**
+ * Refreshes allowed to wait for their answers at once. A camera that never answers would
+ * otherwise pile up a request a second and take every connection to the server.
+ */
+export const MAX_REFRESHES_IN_FLIGHT = 2;
 /** Sensor code of a camera among a station's products. */
 export const CAMERA_CODE = 7;
 
@@ -63,6 +68,7 @@ export class WebcamPictures extends ScreenState {
   pictures: readonly WebcamPicture[] = [];
   private runsStarted = 0;
   private runApplied = 0;
+  private inFlight = 0;
 
   constructor(
     /** The station shown; the panel hands in the new record at every drawing. */
@@ -79,7 +85,9 @@ export class WebcamPictures extends ScreenState {
 
   protected override onStart(): void {
     void this.refresh();
-    this.every(WEBCAM_REFRESH_MS, () => void this.refresh());
+    this.every(WEBCAM_REFRESH_MS, () => {
+      if (this.inFlight < MAX_REFRESHES_IN_FLIGHT) void this.refresh();
+    });
   }
 
   /**
@@ -87,6 +95,15 @@ export class WebcamPictures extends ScreenState {
    * after a later one has been applied is dropped, so an old answer never wins over a newer.
    */
   async refresh(): Promise<void> {
+    this.inFlight++;
+    try {
+      await this.refreshOnce();
+    } finally {
+      this.inFlight--;
+    }
+  }
+
+  private async refreshOnce(): Promise<void> {
     const run = ++this.runsStarted;
     const t = nowSeconds();
     const id = PageManager.selected_id;
