@@ -57,9 +57,12 @@ const chartCount = (page: Page) =>
     () => (globalThis as unknown as { __vlrChartCount?: () => number }).__vlrChartCount?.() ?? -1,
   );
 
-async function historyRequests(): Promise<string[]> {
+/** The sheet's day requests (the station page's own history requests have another form). */
+async function dayRequests(): Promise<string[]> {
   const log = (await standIn.requests()) as { url?: string; path?: string }[];
-  return log.map((r) => r.url ?? r.path ?? '').filter((u) => u.includes('/historicalWeather?'));
+  return log
+    .map((r) => r.url ?? r.path ?? '')
+    .filter((u) => /\/historicalWeather\?startDate=\d+&endDate=\d+&period=3600$/.test(u));
 }
 
 describe('wind and swell charts', () => {
@@ -95,9 +98,10 @@ describe('wind and swell charts', () => {
     await tapCanvas(page, 'swell-chart', 0.5);
     await expect.poll(() => spoken(page, 'swell-chart')).toMatch(/^\d{1,2}h\nOpenMeteo\n\d+\.\dm$/);
     await tapCanvas(page, 'wind-chart', 0.85);
+    // Measured or forecast, depending on the hour of the run.
     await expect
       .poll(() => spoken(page, 'wind-chart'))
-      .toMatch(/(^|\n)\d{1,2}h\nOpenMeteo\n\d+\.\dKnt($|\n)/);
+      .toMatch(/^\d{1,2}h\n(Velaro|OpenMeteo)\n\d+\.\dKnt(\n|$)/);
   });
 
   it('shows only a spinner while the forecast is missing, and draws the swell placeholder', async () => {
@@ -144,7 +148,7 @@ describe('sensor sheet', () => {
       return [from.getTime() / 1000, to.getTime() / 1000 - 1, shown.format(from)];
     });
     await expect
-      .poll(historyRequests)
+      .poll(dayRequests)
       .toContain(
         `/api/v0/velaro/108/historicalWeather?startDate=${start}&endDate=${end}&period=3600`,
       );
@@ -158,12 +162,13 @@ describe('sensor sheet', () => {
     await page.locator('ion-popover').getByText('Temperature', { exact: true }).click();
     await expect.poll(() => sheet.getAttribute('data-sensor')).toBe('1');
     expect(await sheet.locator('.vlr-sensor-chart-title').innerText()).toBe('Temperature (°C)');
-    expect(await historyRequests()).toEqual([]);
+    expect(await dayRequests()).toEqual([]);
 
     await tapCanvas(page, 'sensor-chart', 0.5);
     await expect.poll(() => spoken(page, 'sensor-chart')).toMatch(/^-?\d+\.\d$/);
 
-    // Closed: its chart is gone with it.
+    // Closed by a tap above it, once settled: its chart is gone with it.
+    await page.waitForTimeout(500);
     await page.mouse.click(200, 20);
     await page.locator('[data-sheet="sensor"]').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => chartCount(page)).toBe(before);
