@@ -1,6 +1,7 @@
 import { parseJson, readArray, toPlain } from '../json';
 import { apiGet, decodeBody, logFailure, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
+import { sharedRequest } from './shared_request';
 
 /** One entry per station, as decoded: "id" and, under each sensor name, its latest sample. */
 export type CurrentData = Record<string, unknown>;
@@ -9,7 +10,11 @@ const PREFIX = 'SERVICE VELARO LIST : ';
 
 export class Service_Current_Velaro_List {
   /** Never fails: any failure yields an empty array and one (uncoloured) log line. */
-  async getAllCurrentData(): Promise<CurrentData[]> {
+  getAllCurrentData(): Promise<CurrentData[]> {
+    return sharedRequest('allCurrentWeather', () => this.fetch());
+  }
+
+  private async fetch(): Promise<CurrentData[]> {
     try {
       const res = await apiGet('allCurrentWeather');
       if (res.status === 503) {

@@ -3,14 +3,20 @@ import { parseJson } from '../json';
 import { getEmptyVlrAvg, objToAvgVlr, type VlrAvg } from '../records/vlr_avg';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
+import { sharedRequest } from './shared_request';
 
 const PREFIX = RED + 'ERROR -> SERVICE VELARO AVERAGE : ';
 
 export class Service_Vlr_Avg {
   /** Averages of the selected station's current period. Never fails. */
-  async getVlr_Avg_Weather_Data(): Promise<VlrAvg> {
+  getVlr_Avg_Weather_Data(): Promise<VlrAvg> {
+    const path = `${PageManager.selected_id}/averageWeather`;
+    return sharedRequest(path, () => this.fetch(path));
+  }
+
+  private async fetch(path: string): Promise<VlrAvg> {
     try {
-      const res = await apiGet(`${PageManager.selected_id}/averageWeather`);
+      const res = await apiGet(path);
       if (res.status === 503) {
         ServerFlags.maintenance = true;
         return getEmptyVlrAvg();

@@ -11,6 +11,7 @@ import {
 } from '../records/vlr_historical';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
+import { sharedRequest } from './shared_request';
 
 export const DAY_S = 86_400;
 export const HOUR_S = 3_600;
@@ -38,9 +39,11 @@ function seconds(t: number): string {
 export class Service_Vlr_Historic {
   /** The last 24 hours, hourly. */
   getVlr_Historical(): Promise<VlrHistoricalNR> {
-    const now = nowSeconds();
-    const query = `?startDate=${now - DAY_S}&period=3600&endDate=${now}`;
-    return this.reducedWithFlags(historyPath(query), PREFIX_24H);
+    return sharedRequest(`${PageManager.selected_id}/historical24h`, () => {
+      const now = nowSeconds();
+      const query = `?startDate=${now - DAY_S}&period=3600&endDate=${now}`;
+      return this.reducedWithFlags(historyPath(query), PREFIX_24H);
+    });
   }
 
   /** The window [start, end] in epoch seconds, hourly. */
@@ -67,7 +70,11 @@ export class Service_Vlr_Historic {
   }
 
   /** Plain samples of the two minutes that end exactly a day ago. Leaves the flags alone. */
-  async getVlr_Historical_1d_ago(): Promise<VlrHistorical> {
+  getVlr_Historical_1d_ago(): Promise<VlrHistorical> {
+    return sharedRequest(`${PageManager.selected_id}/historicalDayAgo`, () => this.dayAgo());
+  }
+
+  private async dayAgo(): Promise<VlrHistorical> {
     try {
       const now = nowSeconds();
       const start = now - DAY_S - DAY_AGO_WINDOW_S;

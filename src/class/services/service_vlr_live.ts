@@ -5,14 +5,20 @@ import { parseJson } from '../json';
 import { getEmptyVlrLive, objToLiveVlr, type VlrLive } from '../records/vlr_live';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
+import { sharedRequest } from './shared_request';
 
 const PREFIX = RED + 'ERROR -> SERVICE VELARO LIVE : ';
 
 export class Service_Vlr_Live {
   /** Latest samples of the selected station. Never fails: the empty record stands in. */
-  async getVlr_Live_Weather_Data(): Promise<VlrLive> {
+  getVlr_Live_Weather_Data(): Promise<VlrLive> {
+    const path = `${PageManager.selected_id}/currentWeather`;
+    return sharedRequest(path, () => this.fetch(path));
+  }
+
+  private async fetch(path: string): Promise<VlrLive> {
     try {
-      const res = await apiGet(`${PageManager.selected_id}/currentWeather`);
+      const res = await apiGet(path);
       if (res.status !== 200) {
         // Any refusal of the live request means the server is not serving readings.
         ServerFlags.maintenance = true;

@@ -3,15 +3,20 @@ import { parseJson } from '../json';
 import { getEmptyVlrStatus, VlrStatus } from '../records/vlr_status';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
+import { sharedRequest } from './shared_request';
 
 const PREFIX = RED + 'ERROR -> SERVICE VELARO STATUS : ';
 
 export class Service_Vlr_Status {
   /** Status of station `vlr_id`, the selected one by default. Never fails. */
-  async getVlr_Status({ vlr_id }: { vlr_id?: number } = {}): Promise<VlrStatus> {
+  getVlr_Status({ vlr_id }: { vlr_id?: number } = {}): Promise<VlrStatus> {
+    const path = `Customer/${vlr_id ?? PageManager.selected_id}`;
+    return sharedRequest(path, () => this.fetch(path));
+  }
+
+  private async fetch(path: string): Promise<VlrStatus> {
     try {
-      const id = vlr_id ?? PageManager.selected_id;
-      const res = await apiGet(`Customer/${id}`);
+      const res = await apiGet(path);
       if (res.status === 503) {
         ServerFlags.maintenance = true;
         return getEmptyVlrStatus();

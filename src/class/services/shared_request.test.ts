@@ -1,0 +1,112 @@
+import type { HttpResponse } from '../../platform/http';
+import { PageManager } from '../../page_manager';
+import { VelaroPage } from '../../pages/velaro_page_state';
+import { LocationPage } from '../../pages/location_page_state';
+import { freshApp } from '../../test/setup_app_state';
+import { station } from '../../test/station_fixtures';
+import type { FakeHttp } from '../../test/fake_http';
+import { Service_Current_Velaro_List } from './service_current_velaro_list';
+import { Service_Vlr_Avg } from './service_vlr_avg';
+import { Service_Vlr_Historic } from './service_vlr_historic';
+import { Service_Vlr_Live } from './service_vlr_live';
+import { Service_Vlr_Status } from './service_vlr_status';
+
+let http: FakeHttp;
+beforeEach(async () => {
+  ({ http } = await freshApp());
+  PageManager.velaro_list = [station(108), station(5)];
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Answers held until released, in the order they were asked for. */
+function holdAnswers(pattern: RegExp) {
+  const waiting: ((r: HttpResponse) => void)[] = [];
+  http.on(pattern, () => new Promise<HttpResponse>((resolve) => waiting.push(resolve)));
+  return {
+    get count() {
+      return waiting.length;
+    },
+    release: async () => {
+      for (const resolve of waiting.splice(0)) {
+        resolve({ status: 503, headers: {}, body: new Uint8Array(0) });
+      }
+      await settle();
+    },
+  };
+}
+
+describe('one request of a kind in flight for the whole app', () => {
+  it.each([
+    ['live', /108\/currentWeather$/, () => new Service_Vlr_Live().getVlr_Live_Weather_Data()],
+    ['average', /108\/averageWeather$/, () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data()],
+    [
+      '24-hour history',
+      /period=3600&endDate/,
+      () => new Service_Vlr_Historic().getVlr_Historical(),
+    ],
+    [
+      'day-ago history',
+      /reduceType=1$/,
+      () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(),
+    ],
+    ['status', /Customer\/108$/, () => new Service_Vlr_Status().getVlr_Status()],
+    [
+      'current data of all stations',
+      /allCurrentWeather$/,
+      () => new Service_Current_Velaro_List().getAllCurrentData(),
+    ],
+  ])('%s: a second caller joins the first, a later one asks again', async (_n, pattern, call) => {
+    const held = holdAnswers(pattern);
+    const first = call();
+    const second = call();
+    await settle();
+    expect(held.count).toBe(1);
+    await held.release();
+    expect(await second).toBe(await first);
+    const third = call();
+    await settle();
+    expect(held.count).toBe(1);
+    await held.release();
+    await third;
+    expect(http.count(pattern)).toBe(2);
+  });
+
+  it('keeps stations apart', async () => {
+    const held = holdAnswers(/\/currentWeather$/);
+    void new Service_Vlr_Live().getVlr_Live_Weather_Data();
+    PageManager.selected_id = 5;
+    void new Service_Vlr_Live().getVlr_Live_Weather_Data();
+    await settle();
+    expect(held.count).toBe(2);
+    await held.release();
+  });
+
+  it('a station page started anew while its live request hangs sends no second one', async () => {
+    http.on(/./, { status: 503 });
+    http.on(/108\/currentWeather$/, () => new Promise<HttpResponse>(() => {}));
+    const first = new VelaroPage();
+    first.start();
+    await settle();
+    first.dispose();
+    const again = new VelaroPage();
+    again.start();
+    await settle();
+    expect(http.count(/currentWeather$/)).toBe(1);
+    again.dispose();
+  });
+
+  it('a location page started anew while the current data hangs sends no second request', async () => {
+    PageManager.orderList = [0, 0];
+    http.on(/allCurrentWeather$/, () => new Promise<HttpResponse>(() => {}));
+    const first = new LocationPage();
+    first.start();
+    await settle();
+    first.dispose();
+    const again = new LocationPage();
+    again.start();
+    await settle();
+    expect(http.count(/allCurrentWeather$/)).toBe(1);
+    again.dispose();
+  });
+});
