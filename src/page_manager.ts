@@ -22,6 +22,8 @@ export const PAGE_SETTINGS = 2;
 
 /** While the station list is missing, it is asked for again this often (foreground only). */
 export const STATION_LIST_RETRY_MS = 10_000;
+/** While the first current data is missing, it is asked for again this often (foreground only). */
+export const CURRENT_DATA_RETRY_MS = 5_000;
 
 /** The navigation shell; its static members are the station data every page shares. */
 export class PageManager extends ScreenState {
@@ -54,6 +56,7 @@ export class PageManager extends ScreenState {
   private readonly opwWeatherService = new Service_Opw_Weather();
   private readonly opwMarineService = new Service_Opw_Marine();
   private retryTimer: ReturnType<typeof setInterval> | null = null;
+  private currentDataTimer: ReturnType<typeof setInterval> | null = null;
   private loadingList = false;
   private inForeground = true;
   private stopLifecycle: (() => void) | null = null;
@@ -138,5 +141,22 @@ export class PageManager extends ScreenState {
     this.redraw();
     PageManager.velaro_list = sortVlr(list);
     this.redraw();
+    if (PageManager.orderList.length === 0) this.scheduleCurrentDataRetry();
+  }
+
+  /**
+   * The location page fetches nothing until the order exists, so a failed first answer would
+   * leave it on its spinner for the rest of the run.
+   */
+  private scheduleCurrentDataRetry(): void {
+    if (this.currentDataTimer !== null) return;
+    this.currentDataTimer = this.every(CURRENT_DATA_RETRY_MS, () => {
+      if (PageManager.orderList.length > 0) {
+        this.cancelEvery(this.currentDataTimer);
+        this.currentDataTimer = null;
+      } else if (this.inForeground) {
+        void this.getAllVlrCurrentData();
+      }
+    });
   }
 }
