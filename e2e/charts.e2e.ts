@@ -164,6 +164,7 @@ describe('sensor sheet', () => {
     expect(await sheet.locator('.vlr-sensor-chart-title').innerText()).toBe('Temperature (°C)');
     expect(await dayRequests()).toEqual([]);
 
+    await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 10_000 });
     await tapCanvas(page, 'sensor-chart', 0.5);
     await expect.poll(() => spoken(page, 'sensor-chart')).toMatch(/^-?\d+\.\d$/);
 
