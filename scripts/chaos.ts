@@ -1,0 +1,44 @@
+// npm run chaos [-- --minutes N | --quick] [--seed N] [--share P] [--dump run.json]
+// Builds the app, then runs it under faults against the stand-in on loopback and prints what
+// was injected and whether the app held up; exits 1 when a check fails.
+import { buildApp } from '../bench/_common.ts';
+import { QUICK, runChaos } from './chaos_core.ts';
+import { formatReport } from './chaos_report.ts';
+
+/** Long runs would outgrow the stand-in's request log. */
+const MAX_MINUTES = 20;
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+function numberOption(name: string, min: number, max: number): number | undefined {
+  const text = option(name);
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < min || n > max) {
+    console.error(`--${name} takes a number from ${min} to ${max}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const quick = process.argv.includes('--quick');
+const minutes = numberOption('minutes', 0.5, MAX_MINUTES) ?? 3;
+const faultMs = quick ? QUICK.faultMs : Math.round(minutes * 60_000);
+const seed = numberOption('seed', 0, 2 ** 31);
+const share = numberOption('share', 0.05, 1);
+
+const distDir = buildApp();
+const report = await runChaos({
+  ...(quick ? QUICK : {}),
+  distDir,
+  faultMs,
+  ...(seed === undefined ? {} : { seed }),
+  ...(share === undefined ? {} : { share }),
+  log: (line) => console.log(line),
+  ...(option('dump') ? { dumpTo: option('dump') } : {}),
+});
+console.log('\n' + formatReport(report));
+process.exit(report.ok ? 0 : 1);
