@@ -74,6 +74,8 @@ export interface ChaosReport {
   foreignRequests: string[];
   restarts: number;
   switches: number;
+  /** From every API answer turning 503 to the maintenance text on the station page, ms. */
+  stormMaintenanceMs: number | null;
   /** From the end of the faults to live data on the station page, ms; null if it never came. */
   recoveryMs: number | null;
   /** From then to the station list on the location page, ms. */
@@ -96,8 +98,12 @@ const INJECT_EVERY_MS = 500;
 const SAMPLE_EVERY_MS = 400;
 const START_LIMIT_MS = 60_000;
 const LOCATION_LIMIT_MS = 30_000;
-/** The last stretch of the faults, on the station page, when every API answer is 503. */
-const STORM_MS = 8000;
+/**
+ * The faults end with every API answer 503, on the station page, until the maintenance text
+ * shows (within this long) and for a moment after, so the recovery starts from the worst.
+ */
+const STORM_LIMIT_MS = 40_000;
+const STORM_HOLD_MS = 3000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -344,14 +350,15 @@ export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
     };
 
     const injector = new Injector(control, targets, random, share, say);
-    const faultEnd = Date.now() + opts.faultMs;
-    const stormAt = faultEnd - Math.min(STORM_MS, opts.faultMs / 5);
+    const stormAt = Date.now() + opts.faultMs;
+    let stormOver = false;
+    let stormMaintenanceMs: number | null = null;
     let restarts = 0;
     let switches = 0;
     let lastRestart = Date.now();
     let failure: unknown = null;
     const sampler = (async () => {
-      while (Date.now() < faultEnd) {
+      while (!stormOver) {
         await look();
         await sleep(SAMPLE_EVERY_MS);
       }
@@ -400,9 +407,20 @@ export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
       const storm = makeFault(WHOLE_API, 'status503', random, 1);
       delete storm.rule.times;
       injector.faults.set(await control.addRule(storm.rule), storm);
+      const stormFrom = Date.now();
       say('every API answer is 503 now');
       if (lastVisit()?.tab !== TAB_STATION) await switchTo(TAB_STATION);
-    })();
+      while (Date.now() - stormFrom < STORM_LIMIT_MS) {
+        const s = samples[samples.length - 1];
+        if (s && s.t0 > stormFrom && s.tab === TAB_STATION && s.station === 'maintenance') {
+          stormMaintenanceMs = s.t1 - stormFrom;
+          break;
+        }
+        await sleep(SAMPLE_EVERY_MS / 2);
+      }
+      await sleep(STORM_HOLD_MS);
+      stormOver = true;
+    })().finally(() => (stormOver = true));
     await Promise.all(
       [sampler, injecting, navigating].map((p) =>
         p.catch((e: unknown) => {
@@ -453,6 +471,7 @@ export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
       foreign,
       restarts,
       switches,
+      stormMaintenanceMs,
       recoveryMs,
       locationRecoveryMs,
       now: endAt,
@@ -478,6 +497,7 @@ interface RunRecord {
   foreign: string[];
   restarts: number;
   switches: number;
+  stormMaintenanceMs: number | null;
   recoveryMs: number | null;
   locationRecoveryMs: number | null;
   now: number;
@@ -560,6 +580,14 @@ export function analyse(r: RunRecord): ChaosReport {
       detail: `maintenance ${maintenanceInFaults} looks, "--" ${placeholderInFaults} looks`,
     },
     {
+      name: 'maintenance text when the whole API refuses',
+      ok: r.stormMaintenanceMs !== null,
+      detail:
+        r.stormMaintenanceMs === null
+          ? `not within ${STORM_LIMIT_MS} ms`
+          : `after ${r.stormMaintenanceMs} ms`,
+    },
+    {
       name: 'no uncaught page error',
       ok: r.pageErrors.length === 0,
       detail: r.pageErrors.length ? r.pageErrors.slice(0, 3).join(' | ') : 'none',
@@ -595,6 +623,7 @@ export function analyse(r: RunRecord): ChaosReport {
     foreignRequests: r.foreign,
     restarts: r.restarts,
     switches: r.switches,
+    stormMaintenanceMs: r.stormMaintenanceMs,
     recoveryMs: r.recoveryMs,
     locationRecoveryMs: r.locationRecoveryMs,
     checks,

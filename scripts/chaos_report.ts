@@ -9,7 +9,7 @@ export function formatReport(r: ChaosReport): string {
   const lines: string[] = [];
   const total = FAULT_KINDS.reduce((n, k) => n + r.injected[k], 0);
   lines.push(
-    `fault run: ${seconds(r.faultMs)} of faults, seed ${r.seed}, ${r.switches} page switches, ` +
+    `fault run: ${seconds(r.faultMs)} of random faults, seed ${r.seed}, ${r.switches} page switches, ` +
       `${r.restarts} restarts, ${r.requests} requests`,
   );
   lines.push(`injected (answers that got a fault): ${total}`);
@@ -37,6 +37,7 @@ export function formatReport(r: ChaosReport): string {
   }
   lines.push(`uncaught page errors: ${r.pageErrors.length}`);
   for (const e of r.pageErrors.slice(0, 5)) lines.push(`  ${e}`);
+  lines.push(`maintenance text once every API answer was 503: ${seconds(r.stormMaintenanceMs)}`);
   lines.push(
     `recovery after the faults stopped: live wind ${seconds(r.recoveryMs)}, ` +
       `station list on the location page ${seconds(r.locationRecoveryMs)} later`,
