@@ -11,7 +11,8 @@ const PREFIX = 'SERVICE VELARO LIST : ';
 export class Service_Current_Velaro_List {
   /** Never fails: any failure yields an empty array and one (uncoloured) log line. */
   getAllCurrentData(): Promise<CurrentData[]> {
-    return sharedRequest('allCurrentWeather', () => this.fetch());
+    // Each caller gets its own list: the location page sorts it in place.
+    return sharedRequest('allCurrentWeather', () => this.fetch()).then((list) => [...list]);
   }
 
   private async fetch(): Promise<CurrentData[]> {

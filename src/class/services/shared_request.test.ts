@@ -63,13 +63,27 @@ describe('one request of a kind in flight for the whole app', () => {
     await settle();
     expect(held.count).toBe(1);
     await held.release();
-    expect(await second).toBe(await first);
+    expect(await second).toEqual(await first);
     const third = call();
     await settle();
     expect(held.count).toBe(1);
     await held.release();
     await third;
     expect(http.count(pattern)).toBe(2);
+  });
+
+  it('hands each caller of the current data its own list, which it may sort', async () => {
+    let release = (_r: HttpResponse) => {};
+    http.on(/allCurrentWeather$/, () => new Promise<HttpResponse>((r) => (release = r)));
+    const first = new Service_Current_Velaro_List().getAllCurrentData();
+    const second = new Service_Current_Velaro_List().getAllCurrentData();
+    await settle();
+    const body = new TextEncoder().encode('[{"id": 1}, {"id": 2}]');
+    release({ status: 200, headers: { 'content-type': 'application/json' }, body });
+    const [a, b] = [await first, await second];
+    a.reverse();
+    expect(b.map((e) => e['id'])).toEqual([1, 2]);
+    expect(http.count(/allCurrentWeather$/)).toBe(1);
   });
 
   it('keeps stations apart', async () => {
