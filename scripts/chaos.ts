@@ -1,6 +1,7 @@
 // npm run chaos [-- --minutes N | --quick] [--seed N] [--share P] [--dump run.json]
 // Builds the app, then runs it under faults against the stand-in on loopback and prints what
 // was injected and whether the app held up; exits 1 when a check fails.
+import { rmSync } from 'node:fs';
 import { buildApp } from '../bench/_common.ts';
 import { QUICK, runChaos } from './chaos_core.ts';
 import { formatReport } from './chaos_report.ts';
@@ -40,5 +41,7 @@ const report = await runChaos({
   log: (line) => console.log(line),
   ...(option('dump') ? { dumpTo: option('dump') } : {}),
 });
+// A build of its own is dropped; one named by VELARO_BENCH_DIST is kept for the next run.
+if (!process.env.VELARO_BENCH_DIST) rmSync(distDir, { recursive: true, force: true });
 console.log('\n' + formatReport(report));
 process.exit(report.ok ? 0 : 1);
