@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, type ReactNode } from 'react';
 import { translate } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { useIsTopScreen } from '../navigation';
@@ -30,10 +30,12 @@ import {
 } from './velaro_page_state';
 import './velaropage.css';
 
-// Chart and sheet code stays out of the first bundle.
-const WindForecastChart = lazy(() => import('../widgets/wind_forecast_chart'));
-const SwellForecastChart = lazy(() => import('../widgets/swell_forecast_chart'));
-const SensorBottomSheet = lazy(() => import('../popup/sensor_bottom_sheet'));
+// Chart and sheet code stays out of the first bundle; memo keeps a live refresh from
+// redrawing panels whose inputs did not change.
+const WindForecastChart = memo(lazy(() => import('../widgets/wind_forecast_chart')));
+const SwellForecastChart = memo(lazy(() => import('../widgets/swell_forecast_chart')));
+const SensorBottomSheet = memo(lazy(() => import('../popup/sensor_bottom_sheet')));
+const WebcamPanel = memo(Webcam);
 
 function Spinner() {
   return (
@@ -128,7 +130,7 @@ function StationPanels({ page }: { page: VelaroPage }) {
         <SwellForecastChart marine={marine} />
       </Suspense>
       <SunWidget sunrise={weather.opw_sunrise} sunset={weather.opw_sunset} />
-      <Webcam velaro={page.getVelaro()} />
+      <WebcamPanel velaro={page.getVelaro()} />
       <div className="vlr-vp-bottom-space" />
     </>
   );
