@@ -8,7 +8,8 @@ import { buildApp } from './_common';
 import { browser, phonePage, standIn } from './_browser';
 
 const SPAN_MS = Number(process.env.VELARO_BENCH_SPAN_MS ?? 30_000);
-const MINUTES = Number(process.env.VELARO_BENCH_MINUTES ?? 3);
+// Four minutes hold two 24-hour history periods whatever the phase of the window.
+const MINUTES = Number(process.env.VELARO_BENCH_MINUTES ?? 4);
 /** A live answer's work: its handling, then the next frame (30 ms covers a 4x-throttled one). */
 const FRAME_WINDOW_US = 30_000;
 const version = (await import('../package.json', { with: { type: 'json' } })).default.version;
@@ -146,8 +147,10 @@ for (const [name, re, expected] of kinds) {
   const exp = Number.isNaN(expected) ? '' : ` [${expected}]`;
   console.log(`  ${name.padEnd(18)} ${(n / MINUTES).toFixed(2)}${exp}`);
 }
-const known = span.filter((r) => kinds.some(([, re]) => re.test(r.url))).length;
-console.log(`  ${'other'.padEnd(18)} ${((span.length - known) / MINUTES).toFixed(2)}`);
+const other = span.filter((r) => !kinds.some(([, re]) => re.test(r.url))).map((r) => r.url);
+console.log(
+  `  ${'other'.padEnd(18)} ${(other.length / MINUTES).toFixed(2)} ${[...new Set(other)].slice(0, 3).join(' ')}`,
+);
 await page.context().close();
 await b.close();
 await server.close();

@@ -288,7 +288,7 @@ export class VelaroPage extends ScreenState {
     } finally {
       this.busy[kind] = false;
     }
-    if (stale && this.isOnScreen) void again();
+    if (stale && this.isOnScreen && !this.isPaused) void again();
   }
 
   private scheduleRetry(kind: ListKind, again: () => Promise<void>): void {
