@@ -69,3 +69,18 @@ export async function clearRequestLog(url: string): Promise<void> {
   const res = await fetch(url + '/__control/requests', { method: 'DELETE' });
   if (!res.ok) throw new Error(`request log: ${res.status}`);
 }
+
+/** Adds a fault rule to the stand-in (delays, statuses; see server/README.md). */
+export async function addFault(url: string, rule: Record<string, unknown>): Promise<void> {
+  const res = await fetch(url + '/__control/faults', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (!res.ok) throw new Error(`fault rule: ${res.status}`);
+}
+
+export async function clearFaults(url: string): Promise<void> {
+  const res = await fetch(url + '/__control/faults', { method: 'DELETE' });
+  if (!res.ok) throw new Error(`fault rules: ${res.status}`);
+}

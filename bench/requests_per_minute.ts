@@ -7,7 +7,7 @@ import type { LoggedRequest } from '../server/src/request_log';
 import { cameraCount, stationById } from '../server/src/stations';
 import { buildApp } from './_common';
 import { browser, standIn } from './_browser';
-import { clearRequestLog, openStationPage, requestLog } from './_station';
+import { addFault, clearFaults, clearRequestLog, openStationPage, requestLog } from './_station';
 import {
   KINDS,
   WEBCAM_GET,
@@ -28,6 +28,9 @@ const WINDOW_MS = Math.round(MINUTES * 60_000);
 const GRID_MS = 3_000;
 /** Requests closer than their period by more than this count as duplicates. */
 const GAP_SLACK_MS = 500;
+/** Then the live answers are held this long, for this many minutes (0: not at all). */
+const SLOW_LIVE_MS = 4_500;
+const SLOW_MINUTES = Number(process.env.VELARO_BENCH_SLOW_MINUTES ?? 1);
 
 const station = stationById(STATION);
 if (!station) throw new Error(`no station ${STATION} in the stand-in`);
@@ -206,6 +209,32 @@ for (const kind of KINDS) {
       flags.push(`${name}: ${o.tooClose} sooner than ${minGap} ms after the previous`);
     }
   }
+}
+// ---- slow live answers: the busy flag must space the polls, never stack them ----
+if (SLOW_MINUTES > 0) {
+  const liveKind = KINDS.find((k) => k.name === 'currentWeather')!;
+  await addFault(server.url, { match: '/\\d+/currentWeather$', delayMs: SLOW_LIVE_MS });
+  // Both ends at a grid point, and the first slow answer's wait behind us.
+  const slowFrom = nextGridPoint(Date.now() + SLOW_LIVE_MS + 1_000);
+  const slowTo = slowFrom + Math.round(SLOW_MINUTES * 60_000);
+  await sleep(slowTo - Date.now() + SLOW_LIVE_MS + 1_000);
+  const live = (await requestLog(server.url)).filter(
+    (r) => r.time >= slowFrom && r.time < slowTo && liveKind.matches(r),
+  );
+  await clearFaults(server.url);
+  // Answered after the delay, the next free tick is the second after the request.
+  const spacing = GRID_MS * Math.ceil(SLOW_LIVE_MS / GRID_MS + 1e-9);
+  const o = overlaps(live, spacing - GAP_SLACK_MS);
+  const gap = Number.isFinite(o.shortestGap) ? `${o.shortestGap} ms` : '—';
+  console.log(
+    `live answers slowed to ${SLOW_LIVE_MS} ms for ${SLOW_MINUTES} min: ` +
+      `${live.length} requests (${(live.length / SLOW_MINUTES).toFixed(2)}/min, ` +
+      `timers with the busy flag give ${60_000 / spacing}), ${o.inFlight} overlapping, ` +
+      `shortest gap ${gap}`,
+  );
+  if (o.inFlight > 0) flags.push(`slow live: ${o.inFlight} in flight together`);
+  if (o.tooClose > 0)
+    flags.push(`slow live: ${o.tooClose} sooner than ${spacing - GAP_SLACK_MS} ms`);
 }
 if (errors.length > 0) flags.push(`page errors: ${errors.join(' | ')}`);
 
