@@ -21,6 +21,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
+        // The navigation components Ionic React builds at load time are not marked pure;
+        // the app uses none of them.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
       },
     },
   },

@@ -1,12 +1,31 @@
 import { IonIcon } from '@ionic/react';
+import { lazy, Suspense, useEffect } from 'react';
+import { LocationPageView } from './pages/locationpage';
 import { construct, location } from 'ionicons/icons';
 import { translate } from './class/translate';
 import { useScreenState } from './class/use_screen_state';
 import { useTheme } from './theme/theme_provider';
-import { LocationPageView } from './pages/locationpage';
-import { VelaroPageView } from './pages/velaropage';
-import { SettingsPageView } from './pages/settings_page_view';
 import { PAGE_LOCATION, PAGE_SETTINGS, PAGE_VELARO, PageManager } from './page_manager';
+
+// The station and settings pages are chunks of their own, fetched during the splash or when
+// first shown; the location page is small and stays in the first bundle.
+const loadVelaro = () => import('./pages/velaropage');
+const loadSettings = () => import('./pages/settings_page_view');
+const VelaroPageView = lazy(() => loadVelaro().then((m) => ({ default: m.VelaroPageView })));
+const SettingsPageView = lazy(() => loadSettings().then((m) => ({ default: m.SettingsPageView })));
+
+/** Fetches the code of the pages loaded on demand. */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all([loadVelaro(), loadSettings()]);
+}
+
+/** Once the app is idle, the other pages are fetched too, so a tab switch never waits. */
+function usePreloadPages(): void {
+  useEffect(() => {
+    const t = setTimeout(() => void preloadPages(), 3000);
+    return () => clearTimeout(t);
+  }, []);
+}
 
 const tabs = [
   { index: PAGE_LOCATION, label: 'Location', icon: location, src: undefined },
@@ -18,13 +37,17 @@ const tabs = [
 export function PageManagerView({ firstPage }: { firstPage: number }) {
   const manager = useScreenState(() => new PageManager(firstPage));
   useTheme();
+  usePreloadPages();
   const index = manager.selectedIndex;
   return (
     <div className="vlr-page-manager">
       <main className="vlr-page-area">
-        {index === PAGE_LOCATION && <LocationPageView manager={manager} />}
-        {index === PAGE_VELARO && <VelaroPageView manager={manager} />}
-        {index === PAGE_SETTINGS && <SettingsPageView manager={manager} />}
+        {/* One boundary per page: leaving a page ends it even while the next one loads. */}
+        <Suspense key={index} fallback={null}>
+          {index === PAGE_LOCATION && <LocationPageView manager={manager} />}
+          {index === PAGE_VELARO && <VelaroPageView manager={manager} />}
+          {index === PAGE_SETTINGS && <SettingsPageView manager={manager} />}
+        </Suspense>
       </main>
       <nav className="vlr-nav-bar" role="tablist">
         {tabs.map((t) => {
