@@ -10,6 +10,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Europe/Paris' },
-    environmentMatchGlobs: undefined,
+    // The property-based tests run thousands of cases; on a loaded machine they need more
+    // than the default 5 s.
+    testTimeout: 30_000,
   },
 });
