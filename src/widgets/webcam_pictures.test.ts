@@ -71,6 +71,31 @@ describe('webcam pictures', () => {
     pictures.dispose();
   });
 
+  it('asks nothing while the app is in the background or the pictures are out of sight', async () => {
+    const { pictures, http } = await shown();
+    http.on(CAM(0), { status: 200 }).on(CAM(1), { status: 200 });
+    pictures.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const visibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    visibility('hidden');
+    const asked = http.requests.length;
+    await vi.advanceTimersByTimeAsync(WEBCAM_REFRESH_MS * 5);
+    expect(http.requests.length).toBe(asked);
+    visibility('visible');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests.length).toBe(asked + 2); // at once on return
+    pictures.setVisible(false);
+    await vi.advanceTimersByTimeAsync(WEBCAM_REFRESH_MS * 5);
+    expect(http.requests.length).toBe(asked + 2);
+    pictures.setVisible(true);
+    await vi.advanceTimersByTimeAsync(WEBCAM_REFRESH_MS);
+    expect(http.requests.length).toBe(asked + 6);
+    pictures.dispose();
+  });
+
   it('leaves a failing camera out until it answers again', async () => {
     const { pictures, http } = await shown();
     http.on(CAM(0), new Error('unreachable')).on(CAM(1), { status: 503 });

@@ -1,6 +1,7 @@
 import { nowSeconds } from '../class/ordering';
 import type { Velaro } from '../class/records/velaro';
 import { ScreenState } from '../class/screen_state';
+import { onLifecycle } from '../platform/lifecycle';
 import { config } from '../config';
 import { PageManager } from '../page_manager';
 import { httpClient } from '../platform/http';
@@ -69,6 +70,9 @@ export class WebcamPictures extends ScreenState {
   private runsStarted = 0;
   private runApplied = 0;
   private inFlight = 0;
+  private inForeground = true;
+  private visible = true;
+  private stopLifecycle: (() => void) | null = null;
 
   constructor(
     /** The station shown; the panel hands in the new record at every drawing. */
@@ -84,10 +88,33 @@ export class WebcamPictures extends ScreenState {
   }
 
   protected override onStart(): void {
+    // Pictures every second cost data and battery: none while the app is in the background.
+    this.stopLifecycle = onLifecycle((event) => this.setInForeground(event === 'resumed'));
     void this.refresh();
     this.every(WEBCAM_REFRESH_MS, () => {
-      if (this.inFlight < MAX_REFRESHES_IN_FLIGHT) void this.refresh();
+      if (this.active && this.inFlight < MAX_REFRESHES_IN_FLIGHT) void this.refresh();
     });
+  }
+
+  protected override onDispose(): void {
+    this.stopLifecycle?.();
+  }
+
+  private get active(): boolean {
+    return this.inForeground && this.visible;
+  }
+
+  private setInForeground(inForeground: boolean): void {
+    const was = this.active;
+    this.inForeground = inForeground;
+    if (!was && this.active) void this.refresh();
+  }
+
+  /** False while the pictures cannot be seen: covered by another screen or scrolled away. */
+  setVisible(visible: boolean): void {
+    const was = this.active;
+    this.visible = visible;
+    if (!was && this.active && this.isOnScreen) void this.refresh();
   }
 
   /**
