@@ -128,9 +128,8 @@ describe('station page', () => {
     await page.waitForTimeout(1500); // answers already on their way
     await standIn.clearRequests();
     await page.waitForTimeout(7000);
-    // The webcam panel keeps its own one-second picture check; its owner is told.
-    const sent = (await requestUrls()).filter((u) => !/\/webcam\?/.test(u));
-    expect(sent).toEqual([]);
+    // The webcam panel's pictures included.
+    expect(await requestUrls()).toEqual([]);
 
     await setVisibility('visible');
     await expect

@@ -22,7 +22,10 @@ export function preloadPages(): Promise<unknown> {
 /** Once the app is idle, the other pages are fetched too, so a tab switch never waits. */
 function usePreloadPages(): void {
   useEffect(() => {
-    const t = setTimeout(() => void preloadPages(), 3000);
+    // Nothing is fetched for later while the app is in the background.
+    const t = setTimeout(() => {
+      if (document.visibilityState !== 'hidden') void preloadPages();
+    }, 3000);
     return () => clearTimeout(t);
   }, []);
 }
