@@ -1,6 +1,6 @@
 import { IonContent, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
-import { translate } from '../class/translate';
+import { isFrench, translate } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { Utils } from '../class/utils';
 import { SettingsPage } from '../pages/settings_page';
@@ -90,7 +90,7 @@ function SheetBody({
           className="vlr-ss-select"
           name="SensorDropDown"
           data-name="SensorDropDown"
-          aria-label={translate(sensorInfo(id)?.key ?? 'Vent')}
+          aria-label={isFrench() ? 'Capteur' : 'Sensor'}
           interface="popover"
           interfaceOptions={{ cssClass: 'vlr-dropdown-popover' }}
           justify="space-between"
@@ -130,7 +130,13 @@ function SheetBody({
             <div className="vlr-ss-last-hour-title">
               {translate('Dernière heure')}({translate(SettingsPage.windUnit)})
             </div>
-            <div className="vlr-ss-table-scroll">
+            {/* Focusable, so that the strip can be scrolled from a keyboard too. */}
+            <div
+              className="vlr-ss-table-scroll"
+              role="region"
+              tabIndex={0}
+              aria-label={translate('Dernière heure')}
+            >
               <SensorTable historical={sheet.lastHourHistory} />
             </div>
             <hr className="vlr-ss-divider" />
