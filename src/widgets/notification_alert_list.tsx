@@ -35,16 +35,17 @@ function AlertRow(props: {
   const { name, value, unit } = alertRowLabel(props.alert, props.stations);
   return (
     <IonItemSliding ref={sliding} className="vlr-alert-row">
-      <IonItemOptions side="start">
+      {/* An item of the list beside the row, so that the list holds only items once slid. */}
+      <IonItemOptions side="start" role="listitem">
         <IonItemOption
           className="vlr-alert-delete"
-          aria-label={isFrench() ? 'Supprimer' : 'Delete'}
           onClick={() => {
             void sliding.current?.close();
             props.onDelete(props.alert);
           }}
         >
-          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+          {/* Named through its icon: the option does not hand its own label to its inner button. */}
+          <IonIcon slot="icon-only" icon={trash} aria-label={isFrench() ? 'Supprimer' : 'Delete'} />
         </IonItemOption>
       </IonItemOptions>
       <IonItem
