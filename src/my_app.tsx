@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { ScreenState } from './class/screen_state';
+import { isFrench } from './class/translate';
 import { useScreenState } from './class/use_screen_state';
 import { UserPreferences } from './class/user_preferences';
 import { ScreenStack } from './navigation';
@@ -66,6 +67,17 @@ export class MyApp extends ScreenState {
   }
 }
 
+/** Ionic's sheet handle names itself in English only: it is given the app's language. */
+function nameSheetHandle(ev: Event): void {
+  const modal = ev.target instanceof HTMLElement ? ev.target : null;
+  modal?.shadowRoot
+    ?.querySelector('.modal-handle')
+    ?.setAttribute(
+      'aria-label',
+      isFrench() ? 'Poignée : glisser pour redimensionner' : 'Handle: drag to resize',
+    );
+}
+
 export function MyAppView() {
   const app = useScreenState(() => new MyApp());
   const theme = useTheme();
@@ -86,6 +98,11 @@ export function MyAppView() {
     const src = dark ? 'assets/velaro_logo_h_nega.png' : 'assets/velaro_logo_h_posi.png';
     if (logo && logo.getAttribute('src') !== src) logo.setAttribute('src', src);
   }, [dark, done]);
+
+  useEffect(() => {
+    document.addEventListener('ionModalWillPresent', nameSheetHandle);
+    return () => document.removeEventListener('ionModalWillPresent', nameSheetHandle);
+  }, []);
 
   // Built once: revealing it must not render the whole screen again.
   const next = app.next;

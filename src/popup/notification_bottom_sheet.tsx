@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { NotificationManager } from '../class/notification_manager';
 import type { Velaro } from '../class/records/velaro';
 import { ScreenState } from '../class/screen_state';
-import { translate } from '../class/translate';
+import { isFrench, translate } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { PageManager } from '../page_manager';
 import { useTheme } from '../theme/theme_provider';
@@ -108,7 +108,7 @@ function SheetBody(props: { vlrId: number; threshold: number; close: () => void 
       <IonSelect
         className="vlr-alert-sheet-station"
         name="stationDropDown"
-        aria-label={translate('Notifications')}
+        aria-label={isFrench() ? "Station de l'alerte" : 'Alert station'}
         interface="popover"
         interfaceOptions={{ cssClass: 'vlr-dropdown-popover vlr-station-popover' }}
         value={sheet.vlrId}

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
+import { isFrench } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { NetworkPicture } from './webcam_picture';
 import { WebcamPictures } from './webcam_pictures';
@@ -30,6 +31,11 @@ export function Webcam({ velaro }: WebcamProps) {
               type="button"
               className="vlr-webcam-item"
               data-cam-index={p.camIndex}
+              aria-label={
+                isFrench()
+                  ? `Agrandir la webcam ${p.camIndex + 1}`
+                  : `Enlarge webcam ${p.camIndex + 1}`
+              }
               onClick={() => setSheetPosition(i)}
             >
               <NetworkPicture url={p.url} alt={`Webcam ${p.camIndex + 1}`} />
