@@ -1,7 +1,7 @@
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useRef } from 'react';
-import { translate } from '../class/translate';
+import { isFrench, translate } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { PageManager } from '../page_manager';
 import { NotificationBottomSheetView } from '../popup/notification_bottom_sheet';
@@ -27,6 +27,7 @@ export function SettingsPageView({ manager }: { manager: PageManager }) {
   const theme = useTheme();
   const list = useRef<HTMLIonListElement>(null);
   const dark = theme.brightness === 'dark';
+  const themeLabel = isFrench() ? 'Thème' : 'Theme';
   const label = (text: string) => <span className="vlr-settings-label">{text}</span>;
 
   return (
@@ -94,7 +95,7 @@ export function SettingsPageView({ manager }: { manager: PageManager }) {
           {label('Temperature : ')}
           <CustomDropdown
             name="tempDropdown"
-            label="Temperature"
+            label={isFrench() ? 'Température' : 'Temperature'}
             items={TEMPERATURE_UNITS}
             initialValue={SettingsPage.temperatureUnit}
             onChange={(v) => page.changeTemperatureUnit(v)}
@@ -125,10 +126,12 @@ export function SettingsPageView({ manager }: { manager: PageManager }) {
         <div className="vlr-settings-row">
           {label(translate('Theme') + ' : ')}
           <IonSelect
+            // A new select for a new label: Ionic reads its label once.
+            key={themeLabel}
             className="vlr-custom-dropdown vlr-theme-dropdown"
             name="themeDropDown"
             data-name="themeDropDown"
-            aria-label={translate('Theme')}
+            aria-label={themeLabel}
             interface="popover"
             interfaceOptions={{ cssClass: 'vlr-dropdown-popover vlr-theme-popover' }}
             justify="end"

@@ -28,6 +28,8 @@ export function CustomDropdown({
   const [selected, setSelected] = useState(initialValue);
   return (
     <IonSelect
+      // Ionic hands the label to its inner control only once: a new label needs a new select.
+      key={label}
       className="vlr-custom-dropdown"
       name={name}
       data-name={name}
