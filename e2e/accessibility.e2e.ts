@@ -90,23 +90,10 @@ const FIXED_COLOURS: string[] = [
  * Findings left on screens still being worked on: the element is spared the named rules
  * only, every other rule still judges it.
  */
-const PENDING: { selector: string; rules: string[] }[] = [
-  // station page: pending fix. The customer panel's hide option: neither its inner button nor
-  // its bin icon has a name.
-  { selector: '.vlr-customer-hide', rules: ['button-name', 'role-img-alt'] },
-  // station page: pending fix. The live wind panel's hourly strip scrolls sideways but cannot
-  // be reached from a keyboard.
-  { selector: '.vlr-wl-strip', rules: ['scrollable-region-focusable'] },
-];
+const PENDING: { selector: string; rules: string[] }[] = [];
 
 /** Controls (tag and classes) spared the name checks, for the same reason. */
-const PENDING_CONTROLS: string[] = [
-  // station page: pending fix. The customer panel's hide option has no name, and its
-  // aria-label "Hide" stays English.
-  'ion-item-option.vlr-customer-hide',
-  // station page: pending fix. The station selector is labelled "Velaro" in both languages.
-  'ion-select.vlr-city-select',
-];
+const PENDING_CONTROLS: string[] = [];
 
 interface Finding {
   screen: string;

@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { trash } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { VlrStatus } from '../class/records/vlr_status';
-import { translate } from '../class/translate';
+import { isFrench, translate } from '../class/translate';
 import { isWebUrl, launchUrl } from '../platform/url_launcher';
 import { CustomerPanel, useCustomerPanelVisible } from './customer_panel_flag';
 import './customer_widget.css';
@@ -48,10 +48,10 @@ export const CustomerWidget = memo(function CustomerWidget({ status }: { status:
         <IonItemOption
           color="danger"
           className="vlr-customer-hide"
-          aria-label="Hide"
           onClick={() => CustomerPanel.hide()}
         >
-          <IonIcon slot="icon-only" icon={trash} />
+          {/* Named through its icon: the option does not hand its own label to its inner button. */}
+          <IonIcon slot="icon-only" icon={trash} aria-label={isFrench() ? 'Masquer' : 'Hide'} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

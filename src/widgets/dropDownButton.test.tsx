@@ -1,5 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { Velaro } from '../class/records/velaro';
+import { freshApp } from '../test/setup_app_state';
 import { CityDropdown, entryLabel, shownStation } from './dropDownButton';
 
 const station = (id: number, name = `S${id}`) => new Velaro('c', id, 1.5, 2.5, name, []);
@@ -20,7 +21,8 @@ describe('CityDropdown', () => {
     expect(shownStation([], 1, 1)).toBeUndefined();
   });
 
-  it('lists the stations in the order given and reports a choice once', () => {
+  it('lists the stations in the order given and reports a choice once', async () => {
+    await freshApp();
     const onChanged = vi.fn();
     const list = [station(9, 'Zeta'), station(2, 'Alpha')];
     const { container } = render(

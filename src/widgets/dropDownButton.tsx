@@ -1,6 +1,7 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { memo, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
+import { isFrench } from '../class/translate';
 import './dropDownButton.css';
 
 /** Longer names are cut to their first 18 characters. */
@@ -44,11 +45,14 @@ export const CityDropdown = memo(function CityDropdown({
     setShownId(selectedId);
   }
   const value = shownStation(velaroList, shownId, selectedId);
+  const label = isFrench() ? 'Choisir la station' : 'Choose the station';
   return (
     <div className="vlr-city-dropdown" data-widget="city-dropdown">
       <IonSelect
+        // Ionic reads the label once: a new language builds the select anew.
+        key={label}
         className="vlr-city-select"
-        aria-label="Velaro"
+        aria-label={label}
         interface="popover"
         interfaceOptions={{ cssClass: 'vlr-city-popover', alignment: 'center' }}
         value={value}

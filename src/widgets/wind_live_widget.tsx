@@ -59,7 +59,12 @@ export const WindLiveWidget = memo(function WindLiveWidget({
         </div>
         {lastHourHistorical.wind.length > 0 && <hr className="vlr-wl-divider" />}
         {lastHourHistorical.isLoaded && (
-          <div className="vlr-wl-strip">
+          <div
+            className="vlr-wl-strip"
+            role="region"
+            tabIndex={0}
+            aria-label={translate('Dernière heure')}
+          >
             <SensorTable historical={lastHourHistorical} />
           </div>
         )}
