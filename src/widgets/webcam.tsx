@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { isFrench } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
+import { useIsTopScreen } from '../navigation';
 import { NetworkPicture } from './webcam_picture';
 import { WebcamPictures } from './webcam_pictures';
 import './webcam.css';
@@ -20,9 +21,27 @@ export function Webcam({ velaro }: WebcamProps) {
   useEffect(() => {
     state.setVelaro(velaro);
   }, [state, velaro]);
+
+  // Pictures are fetched only while they can be seen: not under another screen, and not
+  // while the panel is scrolled far out of view.
+  const top = useIsTopScreen();
+  const [inView, setInView] = useState(true);
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = area.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => setInView(entries.some((e) => e.isIntersecting)),
+      { rootMargin: '300px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => state.setVisible(top && inView), [state, top, inView]);
+
   const pictures = state.pictures;
   return (
-    <>
+    <div ref={area} className="vlr-webcam-area">
       {pictures.length > 0 && (
         <div className="vlr-webcam" data-widget="webcam" data-count={pictures.length}>
           {pictures.map((p, i) => (
@@ -52,6 +71,6 @@ export function Webcam({ velaro }: WebcamProps) {
           />
         </Suspense>
       )}
-    </>
+    </div>
   );
 }
