@@ -9,8 +9,20 @@ import { PAGE_LOCATION, PAGE_SETTINGS, PAGE_VELARO, PageManager } from './page_m
 
 // The station and settings pages are chunks of their own, fetched during the splash or when
 // first shown; the location page is small and stays in the first bundle.
-const loadVelaro = () => import('./pages/velaropage');
-const loadSettings = () => import('./pages/settings_page_view');
+const loadVelaro = () => retried(() => import('./pages/velaropage'));
+const loadSettings = () => retried(() => import('./pages/settings_page_view'));
+
+/** A page's code that failed to arrive (server briefly away) is asked for again. */
+async function retried<T>(load: () => Promise<T>, tries = 4): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await load();
+    } catch (e) {
+      if (i >= tries) throw e;
+      await new Promise((r) => setTimeout(r, 1000 * i));
+    }
+  }
+}
 const VelaroPageView = lazy(() => loadVelaro().then((m) => ({ default: m.VelaroPageView })));
 const SettingsPageView = lazy(() => loadSettings().then((m) => ({ default: m.SettingsPageView })));
 
