@@ -23,9 +23,12 @@ import {
 
 const STATION = 108;
 const MINUTES = Number(process.env.VELARO_BENCH_MINUTES ?? 10);
-const WINDOW_MS = Math.round(MINUTES * 60_000);
+
 /** Every station page period is a multiple of this; the live period. */
 const GRID_MS = 3_000;
+/** Whole grid steps, so that the window ends as far from the ticks as it starts. */
+const WINDOW_MS = Math.max(1, Math.round((MINUTES * 60_000) / GRID_MS)) * GRID_MS;
+const WINDOW_MINUTES = WINDOW_MS / 60_000;
 /** Requests closer than their period by more than this count as duplicates. */
 const GAP_SLACK_MS = 500;
 /** Then the live answers are held this long, for this many minutes (0: not at all). */
@@ -69,7 +72,7 @@ await sleep(from - Date.now() - 400);
 await clearRequestLog(server.url);
 const to = from + WINDOW_MS;
 console.log(
-  `station page of ${STATION}, ${cameras} cameras; watching ${MINUTES} min ` +
+  `station page of ${STATION}, ${cameras} cameras; watching ${WINDOW_MINUTES} min ` +
     `(${((from - t0) / 1000).toFixed(1)} s after the page started)`,
 );
 await sleep(to - Date.now() + 3_000); // answers of the last requests, and the pictures of the last HEADs
@@ -147,7 +150,8 @@ function countTable(title: string, log: LoggedRequest[], minutes: number | null,
     if (differs)
       flags.push(`${title.trim()} ${kind.name}: ${mine.length}, timers give ${expected}`);
     const failed = mine.filter((r) => r.status !== 200 || r.aborted).length;
-    if (mine.length === 0 && expected === 0 && kind.period === null) continue;
+    // Nothing seen where nothing was due: no row.
+    if (mine.length === 0 && !expected && kind.period === null) continue;
     console.log(
       `  ${padEnd(kind.name, 18)} ${pad(mine.length, 6)} ` +
         `${minutes === null ? '' : pad((mine.length / minutes).toFixed(2), 8) + ' '}` +
@@ -179,7 +183,7 @@ countTable(
   null,
   t0,
 );
-countTable(`over the ${MINUTES} min window:`, windowed, MINUTES, from);
+countTable(`over the ${WINDOW_MINUTES} min window:`, windowed, WINDOW_MINUTES, from);
 
 // ---- requests of one kind at once, or closer than their period ----
 console.log('requests of one kind in flight together, or sooner than their period allows:');
