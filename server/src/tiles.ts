@@ -4,7 +4,10 @@ import { createRequire } from 'node:module';
 import { geoMercator } from 'd3-geo';
 import type { Feature, Geometry, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+
+// The atlas's shapes, as the client library takes them.
+type Topology = Parameters<typeof feature>[0];
+type GeometryCollection = Extract<Parameters<typeof mesh>[1], { type: 'GeometryCollection' }>;
 import { clipLine, clipRing, type Rect } from './clip.ts';
 
 export const TILE_SIZE = 256;
