@@ -45,7 +45,10 @@ const b = await browser();
 
 const navigation = Date.now();
 const { page, errors } = await openStationPage(b, server.url, { station: STATION });
-await sleep(2_000);
+// The webcam panel, at the bottom of the page, in view: its pictures are being looked at.
+await page.locator('[data-widget="webcam"]').scrollIntoViewIfNeeded();
+const webcamInView = Date.now();
+await sleep(2_500);
 const early = await requestLog(server.url);
 
 // The page starts by asking for the status, then creates its timers: that is their origin.
@@ -53,7 +56,9 @@ const status = early.filter((r) => kindOf(r)?.name === 'Customer/');
 if (status[0] === undefined) throw new Error('the page never asked for its status');
 const t0 = status[0].time;
 const webcamPhase = phaseOf(
-  early.filter((r) => r.method === 'HEAD' && webcamOf(r)?.cam === 0).map((r) => r.time),
+  early
+    .filter((r) => r.method === 'HEAD' && webcamOf(r)?.cam === 0 && r.time > webcamInView + 300)
+    .map((r) => r.time),
   1_000,
 );
 // An offset from the live ticks of 1 to 2 s, half a second from the webcam ticks.
@@ -215,16 +220,24 @@ for (const kind of KINDS) {
   }
 }
 // ---- slow live answers: the busy flag must space the polls, never stack them ----
+// Meanwhile the page is back at its top, the webcam panel far below the screen.
 if (SLOW_MINUTES > 0) {
   const liveKind = KINDS.find((k) => k.name === 'currentWeather')!;
+  await page.locator('[data-widget="wind-live"]').scrollIntoViewIfNeeded();
+  const below = await page.evaluate(`(() => {
+    const el = document.querySelector('[data-widget="webcam"]');
+    return el ? Math.round(el.getBoundingClientRect().top - window.innerHeight) : null;
+  })()`);
   await addFault(server.url, { match: '/\\d+/currentWeather$', delayMs: SLOW_LIVE_MS });
   // Both ends at a grid point, and the first slow answer's wait behind us.
   const slowFrom = nextGridPoint(Date.now() + SLOW_LIVE_MS + 1_000);
   const slowTo = slowFrom + Math.round(SLOW_MINUTES * 60_000);
   await sleep(slowTo - Date.now() + SLOW_LIVE_MS + 1_000);
-  const live = (await requestLog(server.url)).filter(
-    (r) => r.time >= slowFrom && r.time < slowTo && liveKind.matches(r),
+  const slowLog = (await requestLog(server.url)).filter(
+    (r) => r.time >= slowFrom && r.time < slowTo,
   );
+  const live = slowLog.filter((r) => liveKind.matches(r));
+  const heads = slowLog.filter((r) => r.method === 'HEAD' && webcamOf(r)).length;
   await clearFaults(server.url);
   // Answered after the delay, the next free tick is the second after the request.
   const spacing = GRID_MS * Math.ceil(SLOW_LIVE_MS / GRID_MS + 1e-9);
@@ -235,6 +248,11 @@ if (SLOW_MINUTES > 0) {
       `${live.length} requests (${(live.length / SLOW_MINUTES).toFixed(2)}/min, ` +
       `timers with the busy flag give ${60_000 / spacing}), ${o.inFlight} overlapping, ` +
       `shortest gap ${gap}`,
+  );
+  console.log(
+    `webcam panel out of view meanwhile (${below ?? '?'} px below the screen): ` +
+      `${heads} HEAD (${(heads / SLOW_MINUTES).toFixed(2)}/min; its 1 s timer gives ` +
+      `${60 * cameras}/min while the panel is on the page)`,
   );
   if (o.inFlight > 0) flags.push(`slow live: ${o.inFlight} in flight together`);
   if (o.tooClose > 0)
