@@ -86,15 +86,6 @@ const FIXED_COLOURS: string[] = [
   '.vlr-alert-sheet-activate',
 ];
 
-/**
- * Findings left on screens still being worked on: the element is spared the named rules
- * only, every other rule still judges it.
- */
-const PENDING: { selector: string; rules: string[] }[] = [];
-
-/** Controls (tag and classes) spared the name checks, for the same reason. */
-const PENDING_CONTROLS: string[] = [];
-
 interface Finding {
   screen: string;
   rule: string;
@@ -105,14 +96,7 @@ interface Finding {
 
 async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
   const builders: AxeBuilder[] = [];
-  const main = new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']);
-  for (const p of PENDING) main.exclude(p.selector);
-  builders.push(main);
-  for (const p of PENDING) {
-    if ((await page.locator(p.selector).count()) === 0) continue;
-    const spared = new AxeBuilder({ page }).include(p.selector).withTags(TAGS);
-    builders.push(spared.disableRules(['color-contrast', ...p.rules]));
-  }
+  builders.push(new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']));
   const contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of FIXED_COLOURS) contrast.exclude(selector);
   builders.push(contrast);
@@ -417,9 +401,8 @@ function checker(
     }
     const controls = await exposedControls(page);
     if (DUMP) console.log(screen, JSON.stringify(controls));
-    const judged = controls.filter((c) => !PENDING_CONTROLS.includes(c.key));
-    for (const c of judged) if (c.name === '') unnamed.push(`${screen}: ${c.role} ${c.key}`);
-    seen?.set(screen, judged);
+    for (const c of controls) if (c.name === '') unnamed.push(`${screen}: ${c.role} ${c.key}`);
+    seen?.set(screen, controls);
   };
 }
 
