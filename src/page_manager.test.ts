@@ -1,18 +1,10 @@
 import { ServerFlags } from './class/services/server_flags';
 import { UserPreferences } from './class/user_preferences';
-import { freshApp, stationJson } from './test/setup_app_state';
+import { currentJson as current, freshApp, stationJson } from './test/setup_app_state';
 import { PAGE_LOCATION, PageManager, STATION_LIST_RETRY_MS } from './page_manager';
 
 const INFOS = /Infos$/;
 const ALL = /allCurrentWeather$/;
-const nowS = () => Math.trunc(Date.now() / 1000);
-
-function current(id: number, ageS: number) {
-  const e: Record<string, unknown> = { id };
-  for (const c of [1, 2, 3, 4, 40]) e[`s${id}_${c}`] = { date: nowS() - ageS, val: 1.5 };
-  e[`s${id}_41`] = { date: nowS(), force: 3.2, dir: 90.0 };
-  return e;
-}
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2026-06-04T10:30:00Z') }));
 afterEach(() => vi.useRealTimers());

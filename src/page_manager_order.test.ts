@@ -1,17 +1,9 @@
-import { freshApp, stationJson } from './test/setup_app_state';
+import { currentJson as current, freshApp, stationJson } from './test/setup_app_state';
 import { CURRENT_DATA_RETRY_MS, PAGE_LOCATION, PageManager } from './page_manager';
 import { ALL_VLR_DATA_PERIOD_MS, LocationPage } from './pages/location_page_state';
 
 const INFOS = /Infos$/;
 const ALL = /allCurrentWeather$/;
-const nowS = () => Math.trunc(Date.now() / 1000);
-
-function current(id: number, ageS: number) {
-  const e: Record<string, unknown> = { id };
-  for (const c of [1, 2, 3, 4, 40]) e[`s${id}_${c}`] = { date: nowS() - ageS, val: 1.5 };
-  e[`s${id}_41`] = { date: nowS(), force: 3.2, dir: 90.0 };
-  return e;
-}
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2026-06-04T10:30:00Z') }));
 afterEach(() => vi.useRealTimers());

@@ -34,3 +34,12 @@ export function stationJson(id: number, extra: Record<string, unknown> = {}): st
     .join('');
   return `{${base}${more}}`;
 }
+
+/** A current-data entry of that station: its five ordered sensors `ageS` seconds old, live wind fresh. */
+export function currentJson(id: number, ageS: number): Record<string, unknown> {
+  const now = Math.trunc(Date.now() / 1000);
+  const e: Record<string, unknown> = { id };
+  for (const c of [1, 2, 3, 4, 40]) e[`s${id}_${c}`] = { date: now - ageS, val: 1.5 };
+  e[`s${id}_41`] = { date: now, force: 3.2, dir: 90.0 };
+  return e;
+}
