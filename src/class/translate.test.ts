@@ -63,8 +63,11 @@ describe('translate', () => {
     expect(translate('messageConditions')).toMatch(/^This mobile application provides/);
   });
 
-  it('holds the 48 rows of the table', () => {
-    expect(translationTable).toHaveLength(48);
+  it('holds the 48 rows of the table in their places, the newer texts after them', () => {
+    expect(translationTable[0]?.[0]).toBe('Location');
+    expect(translationTable[47]?.[0]).toBe('Politique de Confidentialité & CGU');
+    const keys = translationTable.map(([k]) => k);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   it('reads French from an empty store, the stored language otherwise, and English for any other value', async () => {

@@ -22,3 +22,9 @@ export function dateLocale(): 'fr_FR' | 'en_US' {
 export function translate(key: string): string {
   return (isFrench() ? french : english).get(key) ?? key;
 }
+
+/** A text of the table in the language given, with its "{age}"-style holes filled. */
+export function textIn(key: string, inFrench: boolean, fill: Record<string, string> = {}): string {
+  const text = (inFrench ? french : english).get(key) ?? key;
+  return text.replace(/\{(\w+)\}/g, (hole, name: string) => fill[name] ?? hole);
+}

@@ -93,4 +93,29 @@ export const translationTable: ReadonlyArray<readonly [string, string, string]> 
     'Politique de Confidentialité & CGU',
     'Privacy Policy & Terms of Use',
   ],
+  // Ages of readings and the offline line; {age} is a duration such as "25 min".
+  ['ageAgo', 'il y a {age}', '{age} ago'],
+  ['ageAhead', 'daté de {age} dans le futur', 'dated {age} ahead'],
+  ['silentFor', 'Sans données depuis {age}', 'No data for {age}'],
+  ['offlineSince', "Hors ligne · données d'il y a {age}", 'Offline · data from {age} ago'],
+  ['offlineNoData', 'Hors ligne · aucune donnée enregistrée', 'Offline · no data kept'],
+  ['dayUnit', 'j', 'd'],
+  // Favourite stations and the near-me order.
+  ['addFavourite', 'Ajouter aux favoris', 'Add to favourites'],
+  ['removeFavourite', 'Retirer des favoris', 'Remove from favourites'],
+  ['Favoris', 'Favoris', 'Favourites'],
+  ['Toutes les stations', 'Toutes les stations', 'All stations'],
+  ['Me localiser', 'Me localiser', 'Locate me'],
+  ['Près de moi', 'Près de moi', 'Near me'],
+  ['Vous êtes ici', 'Vous êtes ici', 'You are here'],
+  [
+    'positionDenied',
+    'Localisation refusée : les stations restent dans leur ordre.',
+    'Location refused: the stations keep their order.',
+  ],
+  [
+    'positionUnavailable',
+    'Position indisponible : les stations restent dans leur ordre.',
+    'Position unavailable: the stations keep their order.',
+  ],
 ];

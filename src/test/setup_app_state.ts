@@ -6,6 +6,8 @@ import { setHttpClient } from '../platform/http';
 import { setLogSink } from '../platform/log';
 import { MemoryBackend } from '../platform/preferences_backend';
 import { FakeHttp } from './fake_http';
+import { OfflineStore, setOfflineStore } from '../class/offline/offline_store';
+import { MemoryOfflineBackend } from '../platform/offline_backend';
 
 /** Fresh process-wide state for one test: empty store, fake HTTP, captured log. */
 export async function freshApp(stored: Record<string, string | number | boolean> = {}) {
@@ -16,11 +18,13 @@ export async function freshApp(stored: Record<string, string | number | boolean>
   ServerFlags.reset();
   PageManager.resetShared();
   SettingsPage.resetSettings();
+  const offline = new MemoryOfflineBackend();
+  setOfflineStore(new OfflineStore(offline));
   const http = new FakeHttp();
   setHttpClient(http);
   const logs: string[] = [];
   setLogSink((l) => logs.push(l));
-  return { backend, http, logs };
+  return { backend, http, logs, offline };
 }
 
 /** A station as the operator's API lists it. */

@@ -3,6 +3,7 @@ import { httpClient, type HttpResponse } from '../../platform/http';
 import { log } from '../../platform/log';
 import { PageManager } from '../../page_manager';
 import { ConversionError, parseJson, type Json } from '../json';
+import { keepStationRecord } from '../offline/offline_data';
 import { doubleText } from '../number_text';
 import { getVelaro } from '../ordering';
 import { decodeBody, describeFailure, StatusFailure } from './api';
@@ -47,6 +48,7 @@ export async function fetchOpenMeteo<T>(
   placeholder: T,
 ): Promise<T> {
   try {
+    const id = PageManager.selected_id;
     const url = openMeteoUrl(kind, rest);
     const res: HttpResponse = await httpClient().send({
       method: 'GET',
@@ -54,7 +56,10 @@ export async function fetchOpenMeteo<T>(
       headers: { ...HEADERS },
     });
     if (res.status !== 200) throw new StatusFailure('Can not get the weather from API', res.status);
-    return convert(parseJson(decodeBody(res)));
+    const text = decodeBody(res);
+    const record = convert(parseJson(text));
+    keepStationRecord(kind, id, text);
+    return record;
   } catch (e) {
     log(prefix);
     log(describeFailure(e));

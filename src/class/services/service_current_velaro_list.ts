@@ -1,10 +1,11 @@
-import { parseJson, readArray, toPlain } from '../json';
+import { parseJson } from '../json';
+import { toCurrentData, type CurrentData } from '../records/current_data';
+import { keepCurrentData } from '../offline/offline_data';
 import { apiGet, decodeBody, logFailure, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
 import { sharedRequest } from './shared_request';
 
-/** One entry per station, as decoded: "id" and, under each sensor name, its latest sample. */
-export type CurrentData = Record<string, unknown>;
+export type { CurrentData };
 
 const PREFIX = 'SERVICE VELARO LIST : ';
 
@@ -26,14 +27,10 @@ export class Service_Current_Velaro_List {
         throw new StatusFailure('S_VLR_LIVE_LIST : Can not get VELARO INFOS from API', res.status);
       }
       ServerFlags.maintenance = false;
-      const list = readArray(parseJson(decodeBody(res)), 'current data');
-      // Readers look entries up by member; anything that is not an object is kept as an empty one.
-      return list.map((e) => {
-        const plain = toPlain(e);
-        return typeof plain === 'object' && plain !== null && !Array.isArray(plain)
-          ? (plain as CurrentData)
-          : {};
-      });
+      const text = decodeBody(res);
+      const list = toCurrentData(parseJson(text));
+      keepCurrentData(text);
+      return list;
     } catch (e) {
       logFailure(PREFIX, e);
       return [];

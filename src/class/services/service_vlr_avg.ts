@@ -1,5 +1,6 @@
 import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
+import { keepStationRecord } from '../offline/offline_data';
 import { getEmptyVlrAvg, objToAvgVlr, type VlrAvg } from '../records/vlr_avg';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
@@ -10,11 +11,12 @@ const PREFIX = RED + 'ERROR -> SERVICE VELARO AVERAGE : ';
 export class Service_Vlr_Avg {
   /** Averages of the selected station's current period. Never fails. */
   getVlr_Avg_Weather_Data(): Promise<VlrAvg> {
-    const path = `${PageManager.selected_id}/averageWeather`;
-    return sharedRequest(path, () => this.fetch(path));
+    const id = PageManager.selected_id;
+    const path = `${id}/averageWeather`;
+    return sharedRequest(path, () => this.fetch(path, id));
   }
 
-  private async fetch(path: string): Promise<VlrAvg> {
+  private async fetch(path: string, id: number): Promise<VlrAvg> {
     try {
       const res = await apiGet(path);
       if (res.status === 503) {
@@ -25,7 +27,10 @@ export class Service_Vlr_Avg {
         throw new StatusFailure('S_VLR_AVERAGE : Can not get the weather from API', res.status);
       }
       ServerFlags.maintenance = false;
-      return objToAvgVlr(parseJson(decodeBody(res)));
+      const text = decodeBody(res);
+      const avg = objToAvgVlr(parseJson(text));
+      keepStationRecord('avg', id, text);
+      return avg;
     } catch (e) {
       logFailure(PREFIX, e, RESET);
       return getEmptyVlrAvg();

@@ -1,5 +1,6 @@
 import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
+import { keepStationRecord } from '../offline/offline_data';
 import { nowSeconds } from '../ordering';
 import {
   getEmptyVlrHistorical,
@@ -42,7 +43,7 @@ export class Service_Vlr_Historic {
     return sharedRequest(`${PageManager.selected_id}/historical24h`, () => {
       const now = nowSeconds();
       const query = `?startDate=${now - DAY_S}&period=3600&endDate=${now}`;
-      return this.reducedWithFlags(historyPath(query), PREFIX_24H);
+      return this.reducedWithFlags(historyPath(query), PREFIX_24H, 'history24');
     });
   }
 
@@ -56,13 +57,17 @@ export class Service_Vlr_Historic {
   async getVlr_Historical_1h_ago(): Promise<VlrHistoricalNR> {
     try {
       const now = nowSeconds();
+      const id = PageManager.selected_id;
       const res = await apiGet(
         historyPath(
           `?startDate=${now - HOUR_S}&endDate=${now}&period=${LAST_HOUR_PERIOD_S}&reduceType=0`,
         ),
       );
       if (res.status !== 200) throw new StatusFailure(MESSAGE_QUIET, res.status);
-      return objToVlrHistoricalNR(parseJson(decodeBody(res))).asLoaded();
+      const text = decodeBody(res);
+      const lastHour = objToVlrHistoricalNR(parseJson(text)).asLoaded();
+      keepStationRecord('lastHour', id, text);
+      return lastHour;
     } catch (e) {
       logFailure(PREFIX_1H, e, RESET);
       return getEmptyVlrHistoricalNR();
@@ -78,21 +83,30 @@ export class Service_Vlr_Historic {
     try {
       const now = nowSeconds();
       const start = now - DAY_S - DAY_AGO_WINDOW_S;
+      const id = PageManager.selected_id;
       const res = await apiGet(
         historyPath(
           `?startDate=${start}&period=${DAY_AGO_WINDOW_S}&endDate=${now - DAY_S}&reduceType=1`,
         ),
       );
       if (res.status !== 200) throw new StatusFailure(MESSAGE_QUIET, res.status);
-      return objToVlrHistorical(parseJson(decodeBody(res)));
+      const text = decodeBody(res);
+      const dayAgo = objToVlrHistorical(parseJson(text));
+      keepStationRecord('dayAgo', id, text);
+      return dayAgo;
     } catch (e) {
       logFailure(PREFIX_1D, e, RESET);
       return getEmptyVlrHistorical();
     }
   }
 
-  private async reducedWithFlags(path: string, prefix: string): Promise<VlrHistoricalNR> {
+  private async reducedWithFlags(
+    path: string,
+    prefix: string,
+    keepAs?: 'history24',
+  ): Promise<VlrHistoricalNR> {
     try {
+      const id = PageManager.selected_id;
       const res = await apiGet(path);
       if (res.status === 503) {
         ServerFlags.maintenance = true;
@@ -100,7 +114,10 @@ export class Service_Vlr_Historic {
       }
       if (res.status !== 200) throw new StatusFailure(MESSAGE, res.status);
       ServerFlags.maintenance = false;
-      return objToVlrHistoricalNR(parseJson(decodeBody(res))).asLoaded();
+      const text = decodeBody(res);
+      const history = objToVlrHistoricalNR(parseJson(text)).asLoaded();
+      if (keepAs !== undefined) keepStationRecord(keepAs, id, text);
+      return history;
     } catch (e) {
       logFailure(prefix, e, RESET);
       return getEmptyVlrHistoricalNR();

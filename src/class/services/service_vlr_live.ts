@@ -2,6 +2,7 @@ import { HttpConnectionError } from '../../platform/http';
 import { log } from '../../platform/log';
 import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
+import { keepStationRecord } from '../offline/offline_data';
 import { getEmptyVlrLive, objToLiveVlr, type VlrLive } from '../records/vlr_live';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
@@ -12,11 +13,12 @@ const PREFIX = RED + 'ERROR -> SERVICE VELARO LIVE : ';
 export class Service_Vlr_Live {
   /** Latest samples of the selected station. Never fails: the empty record stands in. */
   getVlr_Live_Weather_Data(): Promise<VlrLive> {
-    const path = `${PageManager.selected_id}/currentWeather`;
-    return sharedRequest(path, () => this.fetch(path));
+    const id = PageManager.selected_id;
+    const path = `${id}/currentWeather`;
+    return sharedRequest(path, () => this.fetch(path, id));
   }
 
-  private async fetch(path: string): Promise<VlrLive> {
+  private async fetch(path: string, id: number): Promise<VlrLive> {
     try {
       const res = await apiGet(path);
       if (res.status !== 200) {
@@ -26,7 +28,10 @@ export class Service_Vlr_Live {
         throw new StatusFailure('S_VLR_LIVE : Can not get the weather from API', res.status);
       }
       ServerFlags.maintenance = false;
-      return objToLiveVlr(parseJson(decodeBody(res))).asLoaded();
+      const text = decodeBody(res);
+      const live = objToLiveVlr(parseJson(text)).asLoaded();
+      keepStationRecord('live', id, text);
+      return live;
     } catch (e) {
       logFailure(PREFIX, e, RESET);
       if (e instanceof HttpConnectionError) log('No Internet Connection');

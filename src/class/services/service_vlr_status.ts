@@ -1,5 +1,6 @@
 import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
+import { keepStationRecord } from '../offline/offline_data';
 import { getEmptyVlrStatus, VlrStatus } from '../records/vlr_status';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
@@ -10,11 +11,12 @@ const PREFIX = RED + 'ERROR -> SERVICE VELARO STATUS : ';
 export class Service_Vlr_Status {
   /** Status of station `vlr_id`, the selected one by default. Never fails. */
   getVlr_Status({ vlr_id }: { vlr_id?: number } = {}): Promise<VlrStatus> {
-    const path = `Customer/${vlr_id ?? PageManager.selected_id}`;
-    return sharedRequest(path, () => this.fetch(path));
+    const id = vlr_id ?? PageManager.selected_id;
+    const path = `Customer/${id}`;
+    return sharedRequest(path, () => this.fetch(path, id));
   }
 
-  private async fetch(path: string): Promise<VlrStatus> {
+  private async fetch(path: string, id: number): Promise<VlrStatus> {
     try {
       const res = await apiGet(path);
       if (res.status === 503) {
@@ -25,7 +27,10 @@ export class Service_Vlr_Status {
         throw new StatusFailure('S_VLR_STATUS : Can not get the weather from API', res.status);
       }
       ServerFlags.maintenance = false;
-      return VlrStatus.fromJson(parseJson(decodeBody(res)));
+      const text = decodeBody(res);
+      const status = VlrStatus.fromJson(parseJson(text));
+      keepStationRecord('status', id, text);
+      return status;
     } catch (e) {
       logFailure(PREFIX, e, RESET);
       return getEmptyVlrStatus();
