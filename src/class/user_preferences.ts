@@ -13,7 +13,9 @@ export type PreferenceKey =
   | 'windKey'
   | 'tempKey'
   | 'initialThemeKey'
-  | 'tokenKey';
+  | 'tokenKey'
+  /** Favourite station ids, comma-separated. */
+  | 'favouritesKey';
 
 type Value = string | number | boolean;
 

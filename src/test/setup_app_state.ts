@@ -1,4 +1,7 @@
 import { ServerFlags } from '../class/services/server_flags';
+import { NetworkState } from '../class/network_state';
+import { Favourites } from '../class/favourites';
+import { NearMe } from '../class/near_me';
 import { UserPreferences } from '../class/user_preferences';
 import { PageManager } from '../page_manager';
 import { SettingsPage } from '../pages/settings_page';
@@ -16,6 +19,9 @@ export async function freshApp(stored: Record<string, string | number | boolean>
   );
   await UserPreferences.init(backend);
   ServerFlags.reset();
+  NetworkState.reset();
+  Favourites.reset();
+  NearMe.reset();
   PageManager.resetShared();
   SettingsPage.resetSettings();
   const offline = new MemoryOfflineBackend();

@@ -1,12 +1,12 @@
 import { config } from '../../config';
-import { httpClient, type HttpResponse } from '../../platform/http';
+import type { HttpResponse } from '../../platform/http';
 import { log } from '../../platform/log';
 import { PageManager } from '../../page_manager';
 import { ConversionError, parseJson, type Json } from '../json';
 import { keepStationRecord } from '../offline/offline_data';
 import { doubleText } from '../number_text';
 import { getVelaro } from '../ordering';
-import { decodeBody, describeFailure, StatusFailure } from './api';
+import { decodeBody, describeFailure, sendWatched, StatusFailure } from './api';
 
 /** Open-Meteo takes no User-Agent from us. */
 const HEADERS = {
@@ -50,7 +50,7 @@ export async function fetchOpenMeteo<T>(
   try {
     const id = PageManager.selected_id;
     const url = openMeteoUrl(kind, rest);
-    const res: HttpResponse = await httpClient().send({
+    const res: HttpResponse = await sendWatched({
       method: 'GET',
       url,
       headers: { ...HEADERS },
