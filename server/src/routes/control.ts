@@ -91,7 +91,7 @@ export function controlRoutes(
         return sendError(reply, 400, '"codes" must be "all" or a list of sensor codes');
       }
       silenceStation(station as number, now() / 1000 - ago, codes as 'all' | number[]);
-      return sendJson(reply, { silenced: station });
+      return sendJson(reply, { silenced: station as number });
     });
 
     control.delete('/__control/silence', async (_request, reply) => {
