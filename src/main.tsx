@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { NetworkState } from './class/network_state';
 import { NotificationManager } from './class/notification_manager';
 import { UserPreferences } from './class/user_preferences';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   void lockPortrait();
   void fixTextScale();
   await UserPreferences.init();
+  NetworkState.watch();
   void NotificationManager.checkToken();
   const themes = ThemeProvider.create();
   applyTheme(themes.themeData);

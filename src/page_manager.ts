@@ -1,3 +1,9 @@
+import { NetworkState } from './class/network_state';
+import {
+  restoreCurrentData,
+  restoreStation,
+  restoreStationList,
+} from './class/offline/offline_data';
 import { getOrderList, sortVlr } from './class/ordering';
 import { getEmptyOpwMarineData, type Opw_Marine_Data } from './class/records/opw_marine_data';
 import { getEmptyOpwWeatherData, type Opw_Weather_Data } from './class/records/opw_weather_data';
@@ -32,6 +38,8 @@ export class PageManager extends ScreenState {
   static opw_weather_data: Opw_Weather_Data = getEmptyOpwWeatherData();
   static opw_marine_data: Opw_Marine_Data = getEmptyOpwMarineData();
   private static _selected_id: number | undefined;
+  /** The station list on show came from the phone, kept since then; null: from the server. */
+  static listKeptAt: number | null = null;
 
   static get selected_id(): number {
     return (PageManager._selected_id ??= UserPreferences.getInt('idKey') ?? 108);
@@ -43,6 +51,7 @@ export class PageManager extends ScreenState {
   /** Tests only. */
   static resetShared(): void {
     PageManager.velaro_list = [];
+    PageManager.listKeptAt = null;
     PageManager.orderList = [];
     PageManager._selected_id = undefined;
     PageManager.opw_weather_data = getEmptyOpwWeatherData();
@@ -51,6 +60,8 @@ export class PageManager extends ScreenState {
 
   selectedIndex: number;
   currentData: CurrentData[] = [];
+  /** The current data came from the phone, kept since then; null: from the server. */
+  currentDataKeptAt: number | null = null;
   private readonly velaroListService = new Service_Velaro_List();
   private readonly currentListService = new Service_Current_Velaro_List();
   private readonly opwWeatherService = new Service_Opw_Weather();
@@ -89,10 +100,24 @@ export class PageManager extends ScreenState {
 
   async getVlrList(): Promise<void> {
     this.loadingList = true;
-    const list = await this.velaroListService.getVelaroInfos();
+    const answered = await this.velaroListService.getVelaroInfos();
     this.loadingList = false;
+    const kept = answered.length === 0 && NetworkState.offline ? restoreStationList() : null;
+    // Offline, a list already on show stays rather than going blank.
+    if (kept === null && answered.length === 0 && NetworkState.offline && PageManager.listKeptAt) {
+      return;
+    }
+    const list = kept?.value ?? answered;
     PageManager.velaro_list = list;
+    PageManager.listKeptAt = kept?.savedAt ?? null;
     if (!this.isOnScreen) return;
+    if (kept !== null) {
+      // The kept list serves until the server's own arrives.
+      this.scheduleListRetry();
+      this.redraw();
+      this.loadSharedData();
+      return;
+    }
     if (ServerFlags.maintenance || list.length === 0) {
       // A refused or failed list would otherwise leave the app waiting until it is killed.
       this.scheduleListRetry();
@@ -114,20 +139,31 @@ export class PageManager extends ScreenState {
 
   /** The selected station's swell; stored even when this page manager has gone. */
   async getOpwMarineData(): Promise<void> {
-    PageManager.opw_marine_data = await this.opwMarineService.getOpw_Marine_Data();
+    const marine = await this.opwMarineService.getOpw_Marine_Data();
+    const kept =
+      marine === getEmptyOpwMarineData() && NetworkState.offline
+        ? restoreStation.marine(PageManager.selected_id)
+        : null;
+    PageManager.opw_marine_data = kept?.value ?? marine;
     if (this.isOnScreen) this.redraw();
   }
 
   /** The selected station's forecast; stored even when this page manager has gone. */
   async getOpwWeatherData(): Promise<void> {
-    PageManager.opw_weather_data = await this.opwWeatherService.getOpw_Weather_Data();
+    const weather = await this.opwWeatherService.getOpw_Weather_Data();
+    const kept =
+      weather === getEmptyOpwWeatherData() && NetworkState.offline
+        ? restoreStation.forecast(PageManager.selected_id)
+        : null;
+    PageManager.opw_weather_data = kept?.value ?? weather;
     if (this.isOnScreen) this.redraw();
   }
 
   private scheduleListRetry(): void {
     if (this.retryTimer !== null) return;
     this.retryTimer = this.every(STATION_LIST_RETRY_MS, () => {
-      if (this.inForeground && !this.loadingList && PageManager.velaro_list.length === 0) {
+      const missing = PageManager.velaro_list.length === 0 || PageManager.listKeptAt !== null;
+      if (this.inForeground && !this.loadingList && missing) {
         void this.getVlrList();
       }
     });
@@ -135,9 +171,13 @@ export class PageManager extends ScreenState {
 
   async getAllVlrCurrentData(): Promise<void> {
     const list = PageManager.velaro_list;
-    this.currentData = await this.currentListService.getAllCurrentData();
+    const answered = await this.currentListService.getAllCurrentData();
+    const kept = answered.length === 0 && NetworkState.offline ? restoreCurrentData() : null;
+    this.currentData = kept?.value ?? answered;
+    this.currentDataKeptAt = kept?.savedAt ?? null;
     if (!this.isOnScreen) return;
-    getOrderList(this.currentData);
+    // Kept data is ordered as it stood when it arrived, not as hours-old readings now.
+    getOrderList(this.currentData, kept?.savedAt);
     this.redraw();
     PageManager.velaro_list = sortVlr(list);
     this.redraw();

@@ -1,4 +1,6 @@
 import { sortVlrData } from '../class/ordering';
+import { NetworkState } from '../class/network_state';
+import { restoreCurrentData } from '../class/offline/offline_data';
 import { ScreenState } from '../class/screen_state';
 import {
   Service_Current_Velaro_List,
@@ -31,6 +33,8 @@ export class LocationPage extends ScreenState {
   }
 
   currentData: CurrentData[] = [];
+  /** The current data on show came from the phone, kept since then; null: from the server. */
+  keptAt: number | null = null;
   fetchInProgress = false;
   /** When the page was last told to redraw: ages of readings are taken against it. */
   drawnAt = Date.now();
@@ -41,6 +45,7 @@ export class LocationPage extends ScreenState {
   private covered = false;
   private inBackground = false;
   private stopLifecycle: (() => void) | null = null;
+  private stopNetwork: (() => void) | null = null;
 
   /** Shown, not covered, app in the foreground. */
   get isVisible(): boolean {
@@ -48,6 +53,7 @@ export class LocationPage extends ScreenState {
   }
 
   protected override onStart(): void {
+    this.stopNetwork = NetworkState.signal.subscribe(() => this.redraw());
     this.stopLifecycle = onLifecycle((event) => {
       const background = event === 'paused';
       if (background === this.inBackground) return;
@@ -60,6 +66,8 @@ export class LocationPage extends ScreenState {
   protected override onDispose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.stopNetwork?.();
+    this.stopNetwork = null;
   }
 
   override redraw(): void {
@@ -124,7 +132,17 @@ export class LocationPage extends ScreenState {
       const list = await this.service.getAllCurrentData();
       // Kept while covered or in the background: it is still the latest data.
       if (this.isDisposed) return;
-      this.currentData = sortVlrData(list);
+      if (list.length === 0 && NetworkState.offline) {
+        const kept = restoreCurrentData();
+        // With nothing kept, what is on show stays.
+        if (kept !== null) {
+          this.currentData = sortVlrData(kept.value);
+          this.keptAt = kept.savedAt;
+        }
+      } else {
+        this.currentData = sortVlrData(list);
+        this.keptAt = null;
+      }
       this.redraw();
     } finally {
       this.fetchInProgress = false;
