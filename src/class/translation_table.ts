@@ -101,8 +101,8 @@ export const translationTable: ReadonlyArray<readonly [string, string, string]> 
   ['offlineNoData', 'Hors ligne · aucune donnée enregistrée', 'Offline · no data kept'],
   ['dayUnit', 'j', 'd'],
   // Favourite stations and the near-me order.
-  ['addFavourite', 'Ajouter aux favoris', 'Add to favourites'],
-  ['removeFavourite', 'Retirer des favoris', 'Remove from favourites'],
+  ['addFavourite', 'Ajouter {station} aux favoris', 'Add {station} to favourites'],
+  ['removeFavourite', 'Retirer {station} des favoris', 'Remove {station} from favourites'],
   ['Favoris', 'Favoris', 'Favourites'],
   ['Toutes les stations', 'Toutes les stations', 'All stations'],
   ['Me localiser', 'Me localiser', 'Locate me'],

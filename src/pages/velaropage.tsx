@@ -5,6 +5,9 @@ import { useScreenState } from '../class/use_screen_state';
 import { useIsTopScreen } from '../navigation';
 import { PageManager } from '../page_manager';
 import { CityDropdown } from '../widgets/dropDownButton';
+import { FavouriteStar } from '../widgets/favourite_star';
+import { useFavourites } from '../class/use_favourites';
+import { favouriteLabel, toggleFavourite } from './favourite_texts';
 import { CustomDivider } from '../widgets/custom_divider';
 import { CustomerWidget } from '../widgets/customer_widget';
 import { GlobalWeather } from '../widgets/global_weather';
@@ -75,17 +78,29 @@ function Tap({
 }
 
 function StationPanels({ page }: { page: VelaroPage }) {
+  const favourites = useFavourites();
+  const id = PageManager.selected_id;
   const weather = PageManager.opw_weather_data;
   const marine = PageManager.opw_marine_data;
   const pressure = pressureSlot(page.dayAgoHistorical);
   const swellMax = marine.swell_height_max[0] ?? -1;
   return (
     <>
-      <CityDropdown
-        velaroList={PageManager.velaro_list}
-        selectedId={PageManager.selected_id}
-        onChanged={page.chooseStation}
-      />
+      <div className="vlr-vp-header">
+        <CityDropdown
+          velaroList={PageManager.velaro_list}
+          selectedId={id}
+          onChanged={page.chooseStation}
+          favourites={favourites}
+          headings={{ favourites: translate('Favoris'), others: translate('Toutes les stations') }}
+        />
+        <FavouriteStar
+          id={id}
+          active={favourites.has(id)}
+          label={favouriteLabel(favourites.has(id), page.getVelaro()?.name ?? String(id))}
+          onToggle={toggleFavourite}
+        />
+      </div>
       {showsCustomer(page.status) && <CustomerWidget status={page.status} />}
       {page.isInMaintenance() && <VelaroWarning status={page.status} />}
       {showsSwellWarning(marine) && <WeatherElementWarning swellMax={swellMax} />}

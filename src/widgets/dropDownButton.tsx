@@ -2,6 +2,7 @@ import { IonSelect, IonSelectOption } from '@ionic/react';
 import { memo, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { isFrench } from '../class/translate';
+import { groupedStationOptions, headingValue, type GroupHeadings } from './station_options';
 import './dropDownButton.css';
 
 /** Longer names are cut to their first 18 characters. */
@@ -29,6 +30,9 @@ export interface CityDropdownProps {
   /** The selected station when the selector is created, or when the page changes it itself. */
   selectedId: number;
   onChanged: (id: number) => void;
+  /** Listed first, under a heading of their own. */
+  favourites: ReadonlySet<number>;
+  headings: GroupHeadings;
 }
 
 /** The station selector at the top of the station page. */
@@ -36,6 +40,8 @@ export const CityDropdown = memo(function CityDropdown({
   velaroList,
   selectedId,
   onChanged,
+  favourites,
+  headings,
 }: CityDropdownProps) {
   const [shownId, setShownId] = useState(selectedId);
   const [lastSelected, setLastSelected] = useState(selectedId);
@@ -63,11 +69,23 @@ export const CityDropdown = memo(function CityDropdown({
           if (id !== value) onChanged(id);
         }}
       >
-        {velaroList.map((v) => (
-          <IonSelectOption key={v.id} value={v.id}>
-            {entryLabel(v.name)}
-          </IonSelectOption>
-        ))}
+        {groupedStationOptions(velaroList, favourites, (v) => entryLabel(v.name), headings).map(
+          (o) =>
+            o.kind === 'heading' ? (
+              <IonSelectOption
+                key={headingValue(o.key)}
+                value={headingValue(o.key)}
+                disabled
+                className="vlr-select-heading"
+              >
+                {o.label}
+              </IonSelectOption>
+            ) : (
+              <IonSelectOption key={o.id} value={o.id}>
+                {o.label}
+              </IonSelectOption>
+            ),
+        )}
       </IonSelect>
       <div className="vlr-city-line" />
     </div>
