@@ -35,6 +35,8 @@ export class LocationPage extends ScreenState {
   currentData: CurrentData[] = [];
   /** The current data on show came from the phone, kept since then; null: from the server. */
   keptAt: number | null = null;
+  /** When the current data on show arrived (kept or not); null before any. */
+  dataAt: number | null = null;
   fetchInProgress = false;
   /** When the page was last told to redraw: ages of readings are taken against it. */
   drawnAt = Date.now();
@@ -138,10 +140,12 @@ export class LocationPage extends ScreenState {
         if (kept !== null) {
           this.currentData = sortVlrData(kept.value);
           this.keptAt = kept.savedAt;
+          this.dataAt = kept.savedAt;
         }
       } else {
         this.currentData = sortVlrData(list);
         this.keptAt = null;
+        if (list.length > 0) this.dataAt = Date.now();
       }
       this.redraw();
     } finally {

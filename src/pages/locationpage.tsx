@@ -1,14 +1,25 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { offlineText } from '../class/age_text';
+import { distanceKm, distanceText } from '../class/distance';
+import { NearMe } from '../class/near_me';
+import { NetworkState } from '../class/network_state';
 import { ServerFlags } from '../class/services/server_flags';
+import { stationGroups } from '../class/station_groups';
+import { isFrench, translate } from '../class/translate';
+import { useFavourites } from '../class/use_favourites';
 import { useScreenState } from '../class/use_screen_state';
 import { useIsTopScreen, useNavigator } from '../navigation';
 import { PageManager } from '../page_manager';
 import { useTheme } from '../theme/theme_provider';
+import { NearMeBar } from '../widgets/near_me_bar';
+import { OfflineLine } from '../widgets/offline_line';
 import { ConnectingPanel, MaintenancePanel } from '../widgets/page_states';
+import { rowAge } from '../widgets/reading_age';
 import { StationRow } from '../widgets/station_row';
 import { stationRow } from '../widgets/station_row_value';
 import { VelaroListMapPlaceholder } from '../widgets/velaro_list_map_placeholder';
+import { favouriteLabel, toggleFavourite } from './favourite_texts';
 import { openStationPage } from './location_open_station';
 import { LocationPage } from './location_page_state';
 import './locationpage.css';
@@ -16,12 +27,29 @@ import './locationpage.css';
 // Leaflet stays out of the first bundle.
 const VelaroListMap = lazy(() => import('../widgets/velaro_list_location'));
 
+const locate = () => void NearMe.locate();
+const leaveNearMe = () => NearMe.leave();
+
+function useNetworkAndPosition(): void {
+  useSyncExternalStore(NetworkState.signal.subscribe, NetworkState.signal.getSnapshot);
+  useSyncExternalStore(NearMe.signal.subscribe, NearMe.signal.getSnapshot);
+}
+
+/** Offline: the line that dates what the page shows. */
+function offlineLine(page: LocationPage, now: number): string | null {
+  if (!NetworkState.offline) return null;
+  const at = page.dataAt ?? PageManager.listKeptAt;
+  return offlineText(at === null ? null : Math.max(0, (now - at) / 1000), isFrench());
+}
+
 export function LocationPageView(_props: { manager: PageManager }) {
   const page = useScreenState(() => new LocationPage());
   const isTop = useIsTopScreen();
   const { push } = useNavigator();
   // Unit and language changes show at the next redraw; the theme at once.
   useTheme();
+  useNetworkAndPosition();
+  const favourites = useFavourites();
   useEffect(() => page.setCovered(!isTop), [page, isTop]);
   const onTap = useCallback((id: number) => openStationPage(push, id), [push]);
 
@@ -32,9 +60,12 @@ export function LocationPageView(_props: { manager: PageManager }) {
       </div>
     );
   }
+  const now = page.drawnAt;
+  const offline = offlineLine(page, now);
   if (!LocationPage.stationListLoaded) {
     return (
       <div className="vlr-page" data-page="location" data-state="connecting">
+        {offline !== null && <OfflineLine text={offline} />}
         <ConnectingPanel />
       </div>
     );
@@ -43,27 +74,70 @@ export function LocationPageView(_props: { manager: PageManager }) {
   if (data.length === 0) {
     return (
       <div className="vlr-page" data-page="location" data-state="loading">
+        {offline !== null && <OfflineLine text={offline} />}
         <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />
       </div>
     );
   }
   const stations = PageManager.velaro_list;
-  const now = page.drawnAt;
+  const french = isFrench();
+  const kept = page.keptAt !== null;
+  // Kept readings are shown as they stood when they arrived; their ages, against now.
+  const valuesAt = page.keptAt ?? now;
+  const position = NearMe.position;
+  const groups = stationGroups(stations, favourites, NearMe.active ? position : null);
+  const problem =
+    NearMe.problem === null
+      ? null
+      : translate(NearMe.problem === 'denied' ? 'positionDenied' : 'positionUnavailable');
   return (
-    <div className="vlr-page vlr-location" data-page="location" data-state="list">
+    <div
+      className="vlr-page vlr-location"
+      data-page="location"
+      data-state="list"
+      data-data={kept ? 'kept' : 'live'}
+    >
+      {offline !== null && <OfflineLine text={offline} />}
       <Suspense fallback={<VelaroListMapPlaceholder />}>
-        <VelaroListMap currentData={data} now={now} />
+        <VelaroListMap currentData={data} now={valuesAt} ageNow={now} kept={kept} user={position} />
       </Suspense>
-      <ul className="vlr-station-list">
-        {stations.map((s, i) => {
-          const row = stationRow(stations, data, i, now);
-          return row === null ? null : (
-            <li key={`${s.id}/${i}`}>
-              <StationRow row={row} onTap={onTap} />
-            </li>
-          );
-        })}
-      </ul>
+      <NearMeBar
+        locating={NearMe.locating}
+        active={NearMe.active}
+        problem={problem}
+        locateLabel={translate('Me localiser')}
+        nearMeLabel={translate('Près de moi')}
+        onLocate={locate}
+        onLeave={leaveNearMe}
+      />
+      {groups.map((g) => (
+        <section key={g.title ?? 'all'} data-group={g.title ?? 'all'}>
+          {g.title !== null && <h2 className="vlr-group-title">{translate(g.title)}</h2>}
+          <ul className="vlr-station-list">
+            {g.indices.map((i) => {
+              const s = stations[i];
+              const row = stationRow(stations, data, i, valuesAt);
+              if (s === undefined || row === null) return null;
+              const km = position === null ? null : distanceKm(position, s);
+              const fav = favourites.has(s.id);
+              return (
+                <li key={`${s.id}/${i}`}>
+                  <StationRow
+                    row={row}
+                    onTap={onTap}
+                    favourite={fav}
+                    starLabel={favouriteLabel(fav, s.name)}
+                    onToggleFavourite={toggleFavourite}
+                    distance={km === null ? null : distanceText(km)}
+                    age={rowAge(stations, data, i, now, french, kept)}
+                    stale={kept}
+                  />
+                </li>
+              );
+            })}
+          </ul>
+        </section>
+      ))}
     </div>
   );
 }
