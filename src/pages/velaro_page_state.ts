@@ -118,6 +118,7 @@ export class VelaroPage extends ScreenState {
   /** At most one pending list-wait retry per kind, so waiting never piles timers up. */
   private readonly retries = new Map<ListKind, ReturnType<typeof setTimeout>>();
   private readonly keptAt = new Map<StationRecordKind, number>();
+  private readonly receivedAt = new Map<StationRecordKind, number>();
   /** The station whose record of each kind is on show. */
   private readonly shownFor = new Map<StationRecordKind, number>();
   private stopNetwork: (() => void) | null = null;
@@ -328,6 +329,7 @@ export class VelaroPage extends ScreenState {
       if (kept !== null) {
         set(kept.value);
         this.keptAt.set(kind, kept.savedAt);
+        this.receivedAt.set(kind, kept.savedAt);
         this.shownFor.set(kind, id);
         return;
       }
@@ -335,7 +337,14 @@ export class VelaroPage extends ScreenState {
     }
     set(fresh);
     this.keptAt.delete(kind);
+    if (failed) this.receivedAt.delete(kind);
+    else this.receivedAt.set(kind, Date.now());
     this.shownFor.set(kind, id);
+  }
+
+  /** When the record of a kind on show arrived, kept or not; null for an empty one. */
+  receivedSince(kind: StationRecordKind): number | null {
+    return this.receivedAt.get(kind) ?? null;
   }
 
   /** When the kept answer shown in place of a live one arrived; null for a live answer. */

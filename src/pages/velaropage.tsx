@@ -1,6 +1,10 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, memo, Suspense, useEffect, type ReactNode } from 'react';
-import { translate } from '../class/translate';
+import { lazy, memo, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { offlineText } from '../class/age_text';
+import { NetworkState } from '../class/network_state';
+import { isFrench, translate } from '../class/translate';
+import { OfflineLine } from '../widgets/offline_line';
+import { readingAge } from '../widgets/reading_age';
 import { useScreenState } from '../class/use_screen_state';
 import { useIsTopScreen } from '../navigation';
 import { PageManager } from '../page_manager';
@@ -80,6 +84,14 @@ function Tap({
 function StationPanels({ page }: { page: VelaroPage }) {
   const favourites = useFavourites();
   const id = PageManager.selected_id;
+  const now = Date.now();
+  const french = isFrench();
+  const keptAt = page.keptSince('live');
+  const kept = keptAt !== null;
+  // Kept readings are judged as they stood when they arrived; their ages, against now.
+  const valuesAt = keptAt ?? now;
+  const live = page.live;
+  const age = (date: number) => readingAge(date, now, french);
   const weather = PageManager.opw_weather_data;
   const marine = PageManager.opw_marine_data;
   const pressure = pressureSlot(page.dayAgoHistorical);
@@ -102,7 +114,7 @@ function StationPanels({ page }: { page: VelaroPage }) {
         />
       </div>
       {showsCustomer(page.status) && <CustomerWidget status={page.status} />}
-      {page.isInMaintenance() && <VelaroWarning status={page.status} />}
+      {page.isInMaintenance(valuesAt) && <VelaroWarning status={page.status} />}
       {showsSwellWarning(marine) && <WeatherElementWarning swellMax={swellMax} />}
       <Tap code={SENSOR_TEMPERATURE} onTap={page.modalBottom}>
         <GlobalWeather
@@ -115,22 +127,29 @@ function StationPanels({ page }: { page: VelaroPage }) {
       <Tap code={SENSOR_WIND} onTap={page.modalBottom}>
         <WindLiveWidget
           lastHourHistorical={page.lastHourHistorical}
-          live={page.live}
+          live={live}
           avg={page.avg}
+          age={age(live.wind.date)}
+          kept={kept}
         />
       </Tap>
       {pressure === 'loading' && <Spinner />}
       {pressure === 'shown' && (
         <Tap code={SENSOR_PRESSURE} onTap={page.modalBottom}>
-          <PressureWidget live={page.live} dayAgoHistorical={page.dayAgoHistorical} />
+          <PressureWidget
+            live={live}
+            dayAgoHistorical={page.dayAgoHistorical}
+            age={age(live.pressure.date)}
+            kept={kept}
+          />
         </Tap>
       )}
       <div className="vlr-vp-tiles">
         <Tap code={SENSOR_HUMIDITY} onTap={page.modalBottom}>
-          <HumidityTile live={page.live} />
+          <HumidityTile live={live} age={age(live.humidity.date)} valuesAt={valuesAt} kept={kept} />
         </Tap>
         <Tap code={SENSOR_RAIN} onTap={page.modalBottom}>
-          <RainTile live={page.live} />
+          <RainTile live={live} age={age(live.rain.date)} valuesAt={valuesAt} kept={kept} />
         </Tap>
       </div>
       <CustomDivider title={translate('Prévision journée')} />
@@ -151,14 +170,24 @@ function StationPanels({ page }: { page: VelaroPage }) {
   );
 }
 
+/** Offline: the line that dates what the page shows. */
+function offlineLine(page: VelaroPage): string | null {
+  if (!NetworkState.offline) return null;
+  const at = page.receivedSince('live') ?? page.offlineDataAt ?? PageManager.listKeptAt;
+  return offlineText(at === null ? null : Math.max(0, (Date.now() - at) / 1000), isFrench());
+}
+
 /** The selected station's page. */
 export function VelaroPageView({ manager }: { manager: PageManager }) {
   const page = useScreenState(() => new VelaroPage(manager));
   const top = useIsTopScreen();
   useEffect(() => page.setCovered(!top), [page, top]);
+  useSyncExternalStore(NetworkState.signal.subscribe, NetworkState.signal.getSnapshot);
   const state = drawState();
+  const offline = offlineLine(page);
   return (
     <>
+      {state !== 'maintenance' && offline !== null && <OfflineLine text={offline} />}
       {state === 'maintenance' && <MaintenancePanel />}
       {state === 'connecting' && (
         <div className="vlr-page" data-page="velaro">
