@@ -91,6 +91,9 @@ export class VelaroPage extends ScreenState {
   dayAgoHistorical: VlrHistorical = getEmptyVlrHistorical();
   status: VlrStatus = getEmptyVlrStatus();
 
+  /** When the page was last told to redraw: ages of readings are taken against it. */
+  drawnAt = Date.now();
+
   /** Sensor whose sheet is (or was last) open; null until a panel is first tapped. */
   sheetSensor: number | null = null;
   sheetOpen = false;
@@ -151,6 +154,11 @@ export class VelaroPage extends ScreenState {
     this.stopNetwork?.();
     this.stopWatchingList?.();
     this.cancelTimers();
+  }
+
+  override redraw(): void {
+    this.drawnAt = Date.now();
+    super.redraw();
   }
 
   // ---- queries ----

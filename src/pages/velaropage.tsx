@@ -84,7 +84,7 @@ function Tap({
 function StationPanels({ page }: { page: VelaroPage }) {
   const favourites = useFavourites();
   const id = PageManager.selected_id;
-  const now = Date.now();
+  const now = page.drawnAt;
   const french = isFrench();
   const keptAt = page.keptSince('live');
   const kept = keptAt !== null;
@@ -174,7 +174,8 @@ function StationPanels({ page }: { page: VelaroPage }) {
 function offlineLine(page: VelaroPage): string | null {
   if (!NetworkState.offline) return null;
   const at = page.receivedSince('live') ?? page.offlineDataAt ?? PageManager.listKeptAt;
-  return offlineText(at === null ? null : Math.max(0, (Date.now() - at) / 1000), isFrench());
+  const age = at === null ? null : Math.max(0, (page.drawnAt - at) / 1000);
+  return offlineText(age, isFrench());
 }
 
 /** The selected station's page. */
