@@ -45,6 +45,10 @@ export interface StandIn {
   url: string;
   /** Adds a fault rule; see server/README.md. */
   fault(rule: Record<string, unknown>): Promise<void>;
+  /** Every request of the app is cut without an answer until the faults are cleared. */
+  networkDown(): Promise<void>;
+  /** The station stops reporting from `agoS` seconds ago on, until the faults are cleared. */
+  silence(station: number, agoS: number, codes?: number[]): Promise<void>;
   clearFaults(): Promise<void>;
   requests(): Promise<{ method: string; path: string; time: number; status: number }[]>;
   clearRequests(): Promise<void>;
@@ -75,6 +79,9 @@ export async function startStandIn(opts: { dataDir?: string } = {}): Promise<Sta
   return {
     url,
     fault: async (rule) => void (await call('POST', '/__control/faults', rule)),
+    networkDown: async () => void (await call('POST', '/__control/network-down')),
+    silence: async (station, agoS, codes) =>
+      void (await call('POST', '/__control/silence', { station, agoS, codes: codes ?? 'all' })),
     clearFaults: async () => void (await call('DELETE', '/__control/faults')),
     requests: async () => (await call('GET', '/__control/requests')).json(),
     clearRequests: async () => void (await call('DELETE', '/__control/requests')),
@@ -101,6 +108,8 @@ export interface OpenOptions {
   locale?: string;
   /** Accepts the terms for the running version, so the app opens on the station page. */
   returning?: boolean;
+  /** The phone's position, its permission granted; without it a position is refused. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 export async function openApp(
@@ -108,7 +117,11 @@ export async function openApp(
   baseUrl: string,
   opts: OpenOptions = {},
 ): Promise<PhoneApp> {
-  const context = await browser.newContext({ ...PHONE, locale: opts.locale ?? 'fr-FR' });
+  const context = await browser.newContext({
+    ...PHONE,
+    locale: opts.locale ?? 'fr-FR',
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+  });
   const prefs: Record<string, string | number | boolean> = { ...(opts.prefs ?? {}) };
   if (opts.returning) {
     prefs['ConditionsKey'] = true;
