@@ -40,7 +40,8 @@ export function LocationPageView(_props: { manager: PageManager }) {
     );
   }
   const data = page.currentData;
-  if (data.length === 0) {
+  const loading = data.length === 0;
+  if (loading && !page.listShown) {
     return (
       <div className="vlr-page" data-page="location" data-state="loading">
         <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />
@@ -49,21 +50,30 @@ export function LocationPageView(_props: { manager: PageManager }) {
   }
   const stations = PageManager.velaro_list;
   const now = page.drawnAt;
+  // A failed refresh shows the spinner, but the map stays mounted beneath it, hidden, so that
+  // its zoom, position and size are still there when data comes back.
   return (
-    <div className="vlr-page vlr-location" data-page="location" data-state="list">
-      <Suspense fallback={<VelaroListMapPlaceholder />}>
-        <VelaroListMap currentData={data} now={now} />
-      </Suspense>
-      <ul className="vlr-station-list">
-        {stations.map((s, i) => {
-          const row = stationRow(stations, data, i, now);
-          return row === null ? null : (
-            <li key={`${s.id}/${i}`}>
-              <StationRow row={row} onTap={onTap} />
-            </li>
-          );
-        })}
-      </ul>
+    <div
+      className={'vlr-page' + (loading ? '' : ' vlr-location')}
+      data-page="location"
+      data-state={loading ? 'loading' : 'list'}
+    >
+      {loading && <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />}
+      <div className="vlr-location-content" hidden={loading}>
+        <Suspense fallback={<VelaroListMapPlaceholder />}>
+          <VelaroListMap currentData={data} now={now} />
+        </Suspense>
+        <ul className="vlr-station-list">
+          {stations.map((s, i) => {
+            const row = stationRow(stations, data, i, now);
+            return row === null ? null : (
+              <li key={`${s.id}/${i}`}>
+                <StationRow row={row} onTap={onTap} />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
     </div>
   );
 }
