@@ -3,7 +3,14 @@ import { SettingsPage } from '../pages/settings_page';
 import { httpClient } from '../platform/http';
 import { addLogSecret, log, SECRET_MASK } from '../platform/log';
 import { pushClient } from '../platform/push';
-import { isIntegerLiteral, isJsonNumber, isJsonObject, parseJson, type Json } from './json';
+import {
+  isIntegerLiteral,
+  isJsonNumber,
+  isJsonObject,
+  numberText,
+  parseJson,
+  type Json,
+} from './json';
 import { decodeBody } from './services/api';
 import { UserPreferences } from './user_preferences';
 
@@ -98,8 +105,8 @@ function logError(e: unknown): void {
 function integerText(v: Json | undefined): string | null {
   if (typeof v === 'string')
     return /^\s*[+-]?\d+\s*$/.test(v) && Number.isSafeInteger(parseInt(v, 10)) ? v : null;
-  if (isJsonNumber(v) && isIntegerLiteral(v) && Number.isSafeInteger(Number(v.value)))
-    return v.value;
+  if (isJsonNumber(v) && isIntegerLiteral(v) && Number.isSafeInteger(Number(numberText(v))))
+    return numberText(v);
   return null;
 }
 
