@@ -6,6 +6,7 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { MyAppView } from './my_app';
 import { lockPortrait } from './platform/orientation';
 import { fixTextScale } from './platform/text_scale';
+import { watchChunkErrors } from './platform/chunks';
 import { applyDocumentLanguage } from './platform/document_language';
 import { log } from './platform/log';
 import { initializePush } from './platform/push';
@@ -15,6 +16,7 @@ import { SettingsPage } from './pages/settings_page';
 import './theme/styles';
 
 async function main(): Promise<void> {
+  watchChunkErrors();
   setupIonicReact({ mode: 'md' });
   // Never throws: a start without push is still a start.
   await initializePush(DefaultFirebaseOptions.currentPlatform);

@@ -3,6 +3,7 @@ import { lazy, Suspense, useCallback, useEffect } from 'react';
 import { ServerFlags } from '../class/services/server_flags';
 import { useScreenState } from '../class/use_screen_state';
 import { useIsTopScreen, useNavigator } from '../navigation';
+import { chunk } from '../platform/chunks';
 import { PageManager } from '../page_manager';
 import { useTheme } from '../theme/theme_provider';
 import { ConnectingPanel, MaintenancePanel } from '../widgets/page_states';
@@ -14,7 +15,7 @@ import { LocationPage } from './location_page_state';
 import './locationpage.css';
 
 // Leaflet stays out of the first bundle.
-const VelaroListMap = lazy(() => import('../widgets/velaro_list_location'));
+const VelaroListMap = lazy(chunk(() => import('../widgets/velaro_list_location')));
 
 export function LocationPageView(_props: { manager: PageManager }) {
   const page = useScreenState(() => new LocationPage());
