@@ -10,6 +10,7 @@ import { Service_Vlr_Avg } from './service_vlr_avg';
 import { Service_Vlr_Historic } from './service_vlr_historic';
 import { Service_Vlr_Live } from './service_vlr_live';
 import { Service_Vlr_Status } from './service_vlr_status';
+import { latestRequest } from './shared_request';
 import { SensorBottomSheetState } from '../../popup/sensor_bottom_sheet_state';
 import { SettingsPage } from '../../pages/settings_page';
 import { ThemeProvider } from '../../theme/theme_provider';
@@ -126,6 +127,46 @@ describe('one request of a kind in flight for the whole app', () => {
     await settle();
     expect(http.count(/allCurrentWeather$/)).toBe(1);
     again.dispose();
+  });
+});
+
+describe('one request of a kind for the variant asked last', () => {
+  it('joins the variant in flight, sends only the last of those waiting, supersedes the rest', async () => {
+    const sent: string[] = [];
+    const ends = new Map<string, () => void>();
+    const ask = (v: string) =>
+      latestRequest(
+        'kind',
+        v,
+        () => {
+          sent.push(v);
+          return new Promise<string>((r) => ends.set(v, () => r(v)));
+        },
+        () => 'superseded',
+      );
+    const a = ask('a');
+    const a2 = ask('a');
+    const b = ask('b');
+    const c = ask('c');
+    expect(sent).toEqual(['a']);
+    ends.get('a')?.();
+    await settle();
+    expect(sent).toEqual(['a', 'c']);
+    const c2 = ask('c');
+    const d = ask('d');
+    const c3 = ask('c');
+    ends.get('c')?.();
+    await settle();
+    expect(await Promise.all([a, a2, b, c, c2, d, c3])).toEqual([
+      'a',
+      'a',
+      'superseded',
+      'c',
+      'c',
+      'superseded',
+      'c',
+    ]);
+    expect(sent).toEqual(['a', 'c']);
   });
 });
 

@@ -73,7 +73,12 @@ export function latestRequest<T>(
     return request;
   };
   if (s.current === null) return start(variant, run);
-  if (s.current.variant === variant) return s.current.request;
+  if (s.current.variant === variant) {
+    // Asked for again last: whatever waited behind it is no longer wanted.
+    if (s.next !== null) for (const w of s.next.waiters) w(superseded());
+    s.next = null;
+    return s.current.request;
+  }
   if (s.next !== null && s.next.variant !== variant) {
     for (const w of s.next.waiters) w(superseded());
     s.next = null;
