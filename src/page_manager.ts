@@ -172,7 +172,7 @@ export class PageManager extends ScreenState {
   async getAllVlrCurrentData(): Promise<void> {
     const list = PageManager.velaro_list;
     const answered = await this.currentListService.getAllCurrentData();
-    const kept = answered.length === 0 && NetworkState.offline ? restoreCurrentData() : null;
+    const kept = answered.length === 0 && NetworkState.offline ? restoreCurrentData(list) : null;
     this.currentData = kept?.value ?? answered;
     this.currentDataKeptAt = kept?.savedAt ?? null;
     if (!this.isOnScreen) return;

@@ -37,6 +37,8 @@ export class LocationPage extends ScreenState {
   keptAt: number | null = null;
   /** When the current data on show arrived (kept or not); null before any. */
   dataAt: number | null = null;
+  /** Some data has been shown: from then on the map stays, even across a failed refresh. */
+  listShown = false;
   fetchInProgress = false;
   /** When the page was last told to redraw: ages of readings are taken against it. */
   drawnAt = Date.now();
@@ -135,7 +137,7 @@ export class LocationPage extends ScreenState {
       // Kept while covered or in the background: it is still the latest data.
       if (this.isDisposed) return;
       if (list.length === 0 && NetworkState.offline) {
-        const kept = restoreCurrentData();
+        const kept = restoreCurrentData(PageManager.velaro_list);
         // With nothing kept, what is on show stays.
         if (kept !== null) {
           this.currentData = sortVlrData(kept.value);
@@ -147,6 +149,7 @@ export class LocationPage extends ScreenState {
         this.keptAt = null;
         if (list.length > 0) this.dataAt = Date.now();
       }
+      if (this.currentData.length > 0) this.listShown = true;
       this.redraw();
     } finally {
       this.fetchInProgress = false;

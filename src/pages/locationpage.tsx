@@ -10,6 +10,7 @@ import { isFrench, translate } from '../class/translate';
 import { useFavourites } from '../class/use_favourites';
 import { useScreenState } from '../class/use_screen_state';
 import { useIsTopScreen, useNavigator } from '../navigation';
+import { chunk } from '../platform/chunks';
 import { PageManager } from '../page_manager';
 import { useTheme } from '../theme/theme_provider';
 import { NearMeBar } from '../widgets/near_me_bar';
@@ -25,7 +26,7 @@ import { LocationPage } from './location_page_state';
 import './locationpage.css';
 
 // Leaflet stays out of the first bundle.
-const VelaroListMap = lazy(() => import('../widgets/velaro_list_location'));
+const VelaroListMap = lazy(chunk(() => import('../widgets/velaro_list_location')));
 
 const locate = () => void NearMe.locate();
 const leaveNearMe = () => NearMe.leave();
@@ -71,7 +72,8 @@ export function LocationPageView(_props: { manager: PageManager }) {
     );
   }
   const data = page.currentData;
-  if (data.length === 0) {
+  const loading = data.length === 0;
+  if (loading && !page.listShown) {
     return (
       <div className="vlr-page" data-page="location" data-state="loading">
         {offline !== null && <OfflineLine text={offline} />}
@@ -90,54 +92,65 @@ export function LocationPageView(_props: { manager: PageManager }) {
     NearMe.problem === null
       ? null
       : translate(NearMe.problem === 'denied' ? 'positionDenied' : 'positionUnavailable');
+  // A failed refresh shows the spinner, but the map stays mounted beneath it, hidden, so that
+  // its zoom, position and size are still there when data comes back.
   return (
     <div
-      className="vlr-page vlr-location"
+      className={'vlr-page' + (loading ? '' : ' vlr-location')}
       data-page="location"
-      data-state="list"
+      data-state={loading ? 'loading' : 'list'}
       data-data={kept ? 'kept' : 'live'}
     >
       {offline !== null && <OfflineLine text={offline} />}
-      <Suspense fallback={<VelaroListMapPlaceholder />}>
-        <VelaroListMap currentData={data} now={valuesAt} ageNow={now} kept={kept} user={position} />
-      </Suspense>
-      <NearMeBar
-        locating={NearMe.locating}
-        active={NearMe.active}
-        problem={problem}
-        locateLabel={translate('Me localiser')}
-        nearMeLabel={translate('Près de moi')}
-        onLocate={locate}
-        onLeave={leaveNearMe}
-      />
-      {groups.map((g) => (
-        <section key={g.title ?? 'all'} data-group={g.title ?? 'all'}>
-          {g.title !== null && <h2 className="vlr-group-title">{translate(g.title)}</h2>}
-          <ul className="vlr-station-list">
-            {g.indices.map((i) => {
-              const s = stations[i];
-              const row = stationRow(stations, data, i, valuesAt);
-              if (s === undefined || row === null) return null;
-              const km = position === null ? null : distanceKm(position, s);
-              const fav = favourites.has(s.id);
-              return (
-                <li key={`${s.id}/${i}`}>
-                  <StationRow
-                    row={row}
-                    onTap={onTap}
-                    favourite={fav}
-                    starLabel={favouriteLabel(fav, s.name)}
-                    onToggleFavourite={toggleFavourite}
-                    distance={km === null ? null : distanceText(km)}
-                    age={rowAge(stations, data, i, now, french, kept)}
-                    stale={kept}
-                  />
-                </li>
-              );
-            })}
-          </ul>
-        </section>
-      ))}
+      {loading && <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />}
+      <div className="vlr-location-content" hidden={loading}>
+        <Suspense fallback={<VelaroListMapPlaceholder />}>
+          <VelaroListMap
+            currentData={data}
+            now={valuesAt}
+            ageNow={now}
+            kept={kept}
+            user={position}
+          />
+        </Suspense>
+        <NearMeBar
+          locating={NearMe.locating}
+          active={NearMe.active}
+          problem={problem}
+          locateLabel={translate('Me localiser')}
+          nearMeLabel={translate('Près de moi')}
+          onLocate={locate}
+          onLeave={leaveNearMe}
+        />
+        {groups.map((g) => (
+          <section key={g.title ?? 'all'} data-group={g.title ?? 'all'}>
+            {g.title !== null && <h2 className="vlr-group-title">{translate(g.title)}</h2>}
+            <ul className="vlr-station-list">
+              {g.indices.map((i) => {
+                const s = stations[i];
+                const row = stationRow(stations, data, i, valuesAt);
+                if (s === undefined || row === null) return null;
+                const km = position === null ? null : distanceKm(position, s);
+                const fav = favourites.has(s.id);
+                return (
+                  <li key={`${s.id}/${i}`}>
+                    <StationRow
+                      row={row}
+                      onTap={onTap}
+                      favourite={fav}
+                      starLabel={favouriteLabel(fav, s.name)}
+                      onToggleFavourite={toggleFavourite}
+                      distance={km === null ? null : distanceText(km)}
+                      age={rowAge(stations, data, i, now, french, kept)}
+                      stale={kept}
+                    />
+                  </li>
+                );
+              })}
+            </ul>
+          </section>
+        ))}
+      </div>
     </div>
   );
 }

@@ -28,7 +28,8 @@ export const WindLiveWidget = memo(function WindLiveWidget({
   age = null,
   kept = false,
 }: WindLiveWidgetProps) {
-  const live_ = hasLiveData(live);
+  const now = Date.now();
+  const live_ = hasLiveData(live, now);
   const unit = translate(SettingsPage.windUnit);
   // Green "Direct" only for a live reading; an older one says its age, in the warning colour.
   const current = live_ && !kept && (age === null || age.freshness === 'live');
@@ -52,7 +53,7 @@ export const WindLiveWidget = memo(function WindLiveWidget({
           </div>
           <div className="vlr-wl-col vlr-wl-values">
             <span className="vlr-wl-wind" data-value="wind">
-              {windText(live)}
+              {windText(live, now)}
             </span>
             <span className="vlr-wl-gust" data-value="gust">
               {gustText(avg)}
@@ -70,7 +71,7 @@ export const WindLiveWidget = memo(function WindLiveWidget({
               className="vlr-wl-arrow"
               src="assets/wind_arrow.svg"
               alt=""
-              style={{ transform: `rotate(${arrowAngle(live)}rad)` }}
+              style={{ transform: `rotate(${arrowAngle(live, now)}rad)` }}
             />
           </div>
         </div>

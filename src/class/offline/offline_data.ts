@@ -78,8 +78,9 @@ export function restoreStationList(): Restored<Velaro[]> | null {
   return r !== null && r.value.length > 0 ? r : null;
 }
 
-export function restoreCurrentData(): Restored<CurrentData[]> | null {
-  return restore(CURRENT_KEY, toCurrentData);
+/** Read with the sensor names of the station list on show. */
+export function restoreCurrentData(list: readonly Velaro[]): Restored<CurrentData[]> | null {
+  return restore(CURRENT_KEY, (json) => toCurrentData(json, list));
 }
 
 /** When the station's answer of that kind last arrived, if one is kept. */

@@ -1,6 +1,7 @@
+import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
-import { toCurrentData, type CurrentData } from '../records/current_data';
 import { keepCurrentData } from '../offline/offline_data';
+import { toCurrentData, type CurrentData } from '../records/current_data';
 import { apiGet, decodeBody, logFailure, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
 import { sharedRequest } from './shared_request';
@@ -28,7 +29,7 @@ export class Service_Current_Velaro_List {
       }
       ServerFlags.maintenance = false;
       const text = decodeBody(res);
-      const list = toCurrentData(parseJson(text));
+      const list = toCurrentData(parseJson(text), PageManager.velaro_list);
       keepCurrentData(text);
       return list;
     } catch (e) {
