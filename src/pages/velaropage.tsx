@@ -189,15 +189,16 @@ export function VelaroPageView({ manager }: { manager: PageManager }) {
   const offline = offlineLine(page);
   return (
     <>
-      {state !== 'maintenance' && offline !== null && <OfflineLine text={offline} />}
       {state === 'maintenance' && <MaintenancePanel />}
       {state === 'connecting' && (
         <div className="vlr-page" data-page="velaro">
+          {offline !== null && <OfflineLine text={offline} />}
           <ConnectingPanel />
         </div>
       )}
       {state === 'station' && (
         <div className="vlr-page vlr-velaro-page" data-page="velaro">
+          {offline !== null && <OfflineLine text={offline} />}
           <StationPanels page={page} />
         </div>
       )}
