@@ -59,14 +59,24 @@ function formatter(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
+// The same few dozen hours are looked up at every redraw of the chart.
+const known = new Map<string, ZoneParts>();
+const KNOWN_MAX = 512;
+
 /** Calendar date and hour of an instant on the clocks of a zone. */
 export function zoneParts(epochMs: number, zone: string): ZoneParts {
+  const key = zone + '@' + epochMs;
+  const hit = known.get(key);
+  if (hit !== undefined) return hit;
   const parts: Record<string, string> = {};
   for (const p of formatter(zone).formatToParts(new Date(epochMs))) parts[p.type] = p.value;
-  return {
+  const out = {
     date: `${parts['year']}-${parts['month']}-${parts['day']}`,
     hour: Number(parts['hour']),
   };
+  if (known.size >= KNOWN_MAX) known.clear();
+  known.set(key, out);
+  return out;
 }
 
 /** The zone of the phone's clock. */
