@@ -56,12 +56,15 @@ export interface StandIn {
 }
 
 /** A stand-in server of the test file's own, serving the app built for this run. */
-export async function startStandIn(opts: { dataDir?: string } = {}): Promise<StandIn> {
+export async function startStandIn(
+  opts: { dataDir?: string; now?: () => number } = {},
+): Promise<StandIn> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'velaro-data-'));
   const app = await buildServer({
     staticDir: inject('distDir'),
     dataFile: join(dataDir, 'velaro.sqlite'),
     logger: false,
+    ...(opts.now ? { now: opts.now } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -110,6 +113,8 @@ export interface OpenOptions {
   returning?: boolean;
   /** The phone's position, its permission granted; without it a position is refused. */
   geolocation?: { latitude: number; longitude: number };
+  /** Starts the page's clock at this instant (ms); it runs on from there. */
+  clock?: number;
 }
 
 export async function openApp(
@@ -122,6 +127,7 @@ export async function openApp(
     locale: opts.locale ?? 'fr-FR',
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });
+  if (opts.clock !== undefined) await context.clock.install({ time: opts.clock });
   const prefs: Record<string, string | number | boolean> = { ...(opts.prefs ?? {}) };
   if (opts.returning) {
     prefs['ConditionsKey'] = true;

@@ -63,9 +63,18 @@ describe('translate', () => {
     expect(translate('messageConditions')).toMatch(/^This mobile application provides/);
   });
 
-  it('holds the 48 rows of the table in their places, the newer texts after them', () => {
+  it('holds the 48 rows of the table, then the texts of the contrast setting and the chart, then the newer ones', () => {
     expect(translationTable[0]?.[0]).toBe('Location');
     expect(translationTable[47]?.[0]).toBe('Politique de Confidentialité & CGU');
+    expect(translationTable.slice(48, 50).map(([key]) => key)).toEqual([
+      'Contraste élevé',
+      'Prévision corrigée',
+    ]);
+    SettingsPage.language = 'English';
+    expect([translate('Contraste élevé'), translate('Prévision corrigée')]).toEqual([
+      'High contrast',
+      'Corrected forecast',
+    ]);
     const keys = translationTable.map(([k]) => k);
     expect(new Set(keys).size).toBe(keys.length);
   });

@@ -93,6 +93,8 @@ export const translationTable: ReadonlyArray<readonly [string, string, string]> 
     'Politique de Confidentialité & CGU',
     'Privacy Policy & Terms of Use',
   ],
+  ['Contraste élevé', 'Contraste élevé', 'High contrast'],
+  ['Prévision corrigée', 'Prévision corrigée', 'Corrected forecast'],
   // Ages of readings and the offline line; {age} is a duration such as "25 min".
   ['ageAgo', 'il y a {age}', '{age} ago'],
   ['ageAhead', 'daté de {age} dans le futur', 'dated {age} ahead'],

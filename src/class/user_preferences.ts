@@ -13,6 +13,7 @@ export type PreferenceKey =
   | 'windKey'
   | 'tempKey'
   | 'initialThemeKey'
+  | 'highContrastKey'
   | 'tokenKey'
   /** Favourite station ids, comma-separated. */
   | 'favouritesKey';

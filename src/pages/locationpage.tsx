@@ -48,7 +48,7 @@ export function LocationPageView(_props: { manager: PageManager }) {
   const isTop = useIsTopScreen();
   const { push } = useNavigator();
   // Unit and language changes show at the next redraw; the theme at once.
-  useTheme();
+  const theme = useTheme();
   useNetworkAndPosition();
   const favourites = useFavourites();
   useEffect(() => page.setCovered(!isTop), [page, isTop]);
@@ -111,6 +111,7 @@ export function LocationPageView(_props: { manager: PageManager }) {
             ageNow={now}
             kept={kept}
             user={position}
+            highContrast={theme.highContrast}
           />
         </Suspense>
         <NearMeBar
@@ -128,7 +129,7 @@ export function LocationPageView(_props: { manager: PageManager }) {
             <ul className="vlr-station-list">
               {g.indices.map((i) => {
                 const s = stations[i];
-                const row = stationRow(stations, data, i, valuesAt);
+                const row = stationRow(stations, data, i, valuesAt, theme.highContrast);
                 if (s === undefined || row === null) return null;
                 const km = position === null ? null : distanceKm(position, s);
                 const fav = favourites.has(s.id);

@@ -85,6 +85,7 @@ export default function VelaroListMap({
   ageNow = now,
   kept = false,
   user = null,
+  highContrast = false,
 }: {
   currentData: readonly CurrentData[];
   /** The time the readings' values are judged at, in ms (when kept data arrived). */
@@ -95,6 +96,8 @@ export default function VelaroListMap({
   kept?: boolean;
   /** The user's position, once located: the map centres on it. */
   user?: Position | null;
+  /** Markers in the high-contrast wind-force scale. */
+  highContrast?: boolean;
 }) {
   const [divisor, setDivisor] = useState(NORMAL_DIVISOR);
   // The station stays in the sheet while it slides away.
@@ -170,7 +173,7 @@ export default function VelaroListMap({
     while (placed.length > stations.length) placed.pop()?.marker.remove();
     stationIdsRef.current = stations.map((s) => s.id);
     stations.forEach((station, i) => {
-      const model = stationMarker(stations, currentData, i, now);
+      const model = stationMarker(stations, currentData, i, now, highContrast);
       let p = placed[i];
       if (!model) {
         p?.marker.remove();
