@@ -78,10 +78,15 @@ export const StationRow = memo(function StationRow({
           <span
             className={'vlr-wind-box' + (hasWind ? ' vlr-wind-box-filled' : '')}
             data-value="wind"
-            style={{
-              backgroundColor: row.windColor ?? 'transparent',
-              color: row.windTextColor ?? undefined,
-            }}
+            // Kept values lose the wind colours: nothing of them passes for live.
+            style={
+              stale
+                ? undefined
+                : {
+                    backgroundColor: row.windColor ?? 'transparent',
+                    color: row.windTextColor ?? undefined,
+                  }
+            }
           >
             {row.wind} <span className="vlr-row-unit">{row.windUnit}</span>
           </span>
