@@ -1,6 +1,6 @@
 import { getOrderList, sortVlr } from './class/ordering';
-import { getEmptyOpwMarineData, type Opw_Marine_Data } from './class/records/opw_marine_data';
-import { getEmptyOpwWeatherData, type Opw_Weather_Data } from './class/records/opw_weather_data';
+import type { Opw_Marine_Data } from './class/records/opw_marine_data';
+import type { Opw_Weather_Data } from './class/records/opw_weather_data';
 import type { Velaro } from './class/records/velaro';
 import { ScreenState } from './class/screen_state';
 import { ServerFlags } from './class/services/server_flags';
@@ -11,6 +11,7 @@ import {
 import { Service_Opw_Marine } from './class/services/service_opw_marine';
 import { Service_Opw_Weather } from './class/services/service_opw_weather';
 import { Service_Velaro_List } from './class/services/service_velaro_list';
+import { stationStore } from './class/station_store';
 import { UserPreferences } from './class/user_preferences';
 import { getPackageVersion } from './platform/app_info';
 import { onLifecycle } from './platform/lifecycle';
@@ -27,26 +28,42 @@ export const CURRENT_DATA_RETRY_MS = 5_000;
 
 /** The navigation shell; its static members are the station data every page shares. */
 export class PageManager extends ScreenState {
-  static velaro_list: Velaro[] = [];
-  static orderList: number[] = [];
-  static opw_weather_data: Opw_Weather_Data = getEmptyOpwWeatherData();
-  static opw_marine_data: Opw_Marine_Data = getEmptyOpwMarineData();
-  private static _selected_id: number | undefined;
-
+  // The shared station data lives in the station store; these pass through to it.
+  static get velaro_list(): Velaro[] {
+    return stationStore.velaro_list;
+  }
+  static set velaro_list(list: Velaro[]) {
+    stationStore.velaro_list = list;
+  }
+  static get orderList(): readonly number[] {
+    return stationStore.orderList;
+  }
+  static set orderList(counts: readonly number[]) {
+    stationStore.orderList = counts;
+  }
   static get selected_id(): number {
-    return (PageManager._selected_id ??= UserPreferences.getInt('idKey') ?? 108);
+    return stationStore.selected_id;
   }
   static set selected_id(id: number) {
-    PageManager._selected_id = id;
+    stationStore.selected_id = id;
+  }
+  static get opw_weather_data(): Opw_Weather_Data {
+    return stationStore.opw_weather_data;
+  }
+  static set opw_weather_data(data: Opw_Weather_Data) {
+    stationStore.opw_weather_data = data;
+  }
+  static get opw_marine_data(): Opw_Marine_Data {
+    return stationStore.opw_marine_data;
+  }
+  static set opw_marine_data(data: Opw_Marine_Data) {
+    stationStore.opw_marine_data = data;
   }
 
-  /** Tests only. */
-  static resetShared(): void {
-    PageManager.velaro_list = [];
-    PageManager.orderList = [];
-    PageManager._selected_id = undefined;
-    PageManager.opw_weather_data = getEmptyOpwWeatherData();
-    PageManager.opw_marine_data = getEmptyOpwMarineData();
+  /** Selects a station and stores the choice; its page is opened by the view. */
+  static chooseStation(id: number): void {
+    stationStore.selected_id = id;
+    void UserPreferences.setInt('idKey', id);
   }
 
   selectedIndex: number;
@@ -91,7 +108,7 @@ export class PageManager extends ScreenState {
     this.loadingList = true;
     const list = await this.velaroListService.getVelaroInfos();
     this.loadingList = false;
-    PageManager.velaro_list = list;
+    stationStore.velaro_list = list;
     if (!this.isOnScreen) return;
     if (ServerFlags.maintenance || list.length === 0) {
       // A refused or failed list would otherwise leave the app waiting until it is killed.
@@ -114,34 +131,38 @@ export class PageManager extends ScreenState {
 
   /** The selected station's swell; stored even when this page manager has gone. */
   async getOpwMarineData(): Promise<void> {
-    PageManager.opw_marine_data = await this.opwMarineService.getOpw_Marine_Data();
+    const { selected_id, velaro_list } = stationStore;
+    const marine = await this.opwMarineService.getOpw_Marine_Data(selected_id, velaro_list);
+    stationStore.opw_marine_data = marine;
     if (this.isOnScreen) this.redraw();
   }
 
   /** The selected station's forecast; stored even when this page manager has gone. */
   async getOpwWeatherData(): Promise<void> {
-    PageManager.opw_weather_data = await this.opwWeatherService.getOpw_Weather_Data();
+    const { selected_id, velaro_list } = stationStore;
+    const weather = await this.opwWeatherService.getOpw_Weather_Data(selected_id, velaro_list);
+    stationStore.opw_weather_data = weather;
     if (this.isOnScreen) this.redraw();
   }
 
   private scheduleListRetry(): void {
     if (this.retryTimer !== null) return;
     this.retryTimer = this.every(STATION_LIST_RETRY_MS, () => {
-      if (this.inForeground && !this.loadingList && PageManager.velaro_list.length === 0) {
+      if (this.inForeground && !this.loadingList && stationStore.velaro_list.length === 0) {
         void this.getVlrList();
       }
     });
   }
 
   async getAllVlrCurrentData(): Promise<void> {
-    const list = PageManager.velaro_list;
+    const list = stationStore.velaro_list;
     this.currentData = await this.currentListService.getAllCurrentData();
     if (!this.isOnScreen) return;
     getOrderList(this.currentData);
     this.redraw();
-    PageManager.velaro_list = sortVlr(list);
+    stationStore.velaro_list = sortVlr(list);
     this.redraw();
-    if (PageManager.orderList.length === 0) this.scheduleCurrentDataRetry();
+    if (stationStore.orderList.length === 0) this.scheduleCurrentDataRetry();
   }
 
   /**
@@ -151,7 +172,7 @@ export class PageManager extends ScreenState {
   private scheduleCurrentDataRetry(): void {
     if (this.currentDataTimer !== null) return;
     this.currentDataTimer = this.every(CURRENT_DATA_RETRY_MS, () => {
-      if (PageManager.orderList.length > 0) {
+      if (stationStore.orderList.length > 0) {
         this.cancelEvery(this.currentDataTimer);
         this.currentDataTimer = null;
       } else if (this.inForeground) {

@@ -1,12 +1,11 @@
 import { UserPreferences } from './user_preferences';
 import { MemoryBackend } from '../platform/preferences_backend';
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from './settings_store';
 import { translate } from './translate';
 import { translationTable } from './translation_table';
 
 beforeEach(async () => {
   await UserPreferences.init(new MemoryBackend());
-  SettingsPage.resetSettings();
 });
 
 describe('translate', () => {
@@ -48,17 +47,17 @@ describe('translate', () => {
     ['some-unknown-status', 'some-unknown-status', 'some-unknown-status'],
     ['', '', ''],
   ])('%j → %j / %j', (key, fr, en) => {
-    SettingsPage.language = 'Français';
+    settingsStore.language = 'Français';
     expect(translate(key)).toBe(fr);
-    SettingsPage.language = 'English';
+    settingsStore.language = 'English';
     expect(translate(key)).toBe(en);
   });
 
   it('keeps the long texts whole, trailing blanks included', () => {
-    SettingsPage.language = 'Français';
+    settingsStore.language = 'Français';
     expect(translate('bad-internet-config')).toMatch(/bientôt\. $/);
     expect(translate('Description Velaro')).toContain('en temps réel \n\nNous pouvons');
-    SettingsPage.language = 'English';
+    settingsStore.language = 'English';
     expect(translate('offline-phbal')).toMatch(/Phares et Balises\. $/);
     expect(translate('messageConditions')).toMatch(/^This mobile application provides/);
   });
@@ -70,11 +69,11 @@ describe('translate', () => {
   it('reads French from an empty store, the stored language otherwise, and English for any other value', async () => {
     expect(translate('Location')).toBe('Lieux');
     await UserPreferences.init(new MemoryBackend(new Map([['languageKey', '"English"']])));
-    SettingsPage.resetSettings();
+    settingsStore.reset();
     expect(translate('Location')).toBe('Location');
-    SettingsPage.language = '';
+    settingsStore.language = '';
     expect(translate('Settings')).toBe('Settings');
-    SettingsPage.language = 'francais';
+    settingsStore.language = 'francais';
     expect(translate('Settings')).toBe('Settings');
   });
 });

@@ -1,4 +1,4 @@
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from './settings_store';
 import { translationTable } from './translation_table';
 
 const french = new Map<string, string>();
@@ -9,7 +9,7 @@ for (const [key, fr, en] of translationTable) {
   if (!english.has(key)) english.set(key, en);
 }
 
-export function isFrench(language: string = SettingsPage.language): boolean {
+export function isFrench(language: string = settingsStore.language): boolean {
   return language === 'Français';
 }
 

@@ -1,10 +1,10 @@
 import { sortVlrData } from '../class/ordering';
 import { ScreenState } from '../class/screen_state';
+import { stationStore } from '../class/station_store';
 import {
   Service_Current_Velaro_List,
   type CurrentData,
 } from '../class/services/service_current_velaro_list';
-import { PageManager } from '../page_manager';
 import { onLifecycle } from '../platform/lifecycle';
 
 /** The current data of all stations is asked for this often. */
@@ -99,7 +99,7 @@ export class LocationPage extends ScreenState {
   }
 
   private watchVelaroList(): void {
-    if (PageManager.velaro_list.length > 0) {
+    if (stationStore.velaro_list.length > 0) {
       LocationPage.stationListLoaded = true;
       this.cancelEvery(this.velaroListTimer);
       this.velaroListTimer = null;
@@ -111,7 +111,7 @@ export class LocationPage extends ScreenState {
   /** Fetches the current data of all stations; at most one request at a time. */
   async getAllVlrData(): Promise<void> {
     if (!this.isVisible) return;
-    if (PageManager.orderList.length === 0) {
+    if (stationStore.orderList.length === 0) {
       this.orderRecheck ??= this.after(ORDER_LIST_RECHECK_MS, () => {
         this.orderRecheck = null;
         void this.getAllVlrData();

@@ -1,29 +1,30 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { ServerFlags } from '../class/services/server_flags';
+import { settingsStore } from '../class/settings_store';
+import { stationStore } from '../class/station_store';
 import { useScreenState } from '../class/use_screen_state';
-import { useIsTopScreen, useNavigator } from '../navigation';
-import { PageManager } from '../page_manager';
+import { useStore } from '../class/use_store';
+import { useIsTopScreen } from '../navigation';
 import { useTheme } from '../theme/theme_provider';
 import { ConnectingPanel, MaintenancePanel } from '../widgets/page_states';
 import { StationRow } from '../widgets/station_row';
 import { stationRow } from '../widgets/station_row_value';
 import { VelaroListMapPlaceholder } from '../widgets/velaro_list_map_placeholder';
-import { openStationPage } from './location_open_station';
 import { LocationPage } from './location_page_state';
 import './locationpage.css';
 
 // Leaflet stays out of the first bundle.
 const VelaroListMap = lazy(() => import('../widgets/velaro_list_location'));
 
-export function LocationPageView(_props: { manager: PageManager }) {
+/** @param openStation opens a station's own page (the page manager's). */
+export function LocationPageView({ openStation }: { openStation: (id: number) => void }) {
   const page = useScreenState(() => new LocationPage());
   const isTop = useIsTopScreen();
-  const { push } = useNavigator();
-  // Unit and language changes show at the next redraw; the theme at once.
   useTheme();
+  useStore(stationStore.signal);
+  useStore(settingsStore.signal);
   useEffect(() => page.setCovered(!isTop), [page, isTop]);
-  const onTap = useCallback((id: number) => openStationPage(push, id), [push]);
 
   if (ServerFlags.showsMaintenance()) {
     return (
@@ -47,19 +48,25 @@ export function LocationPageView(_props: { manager: PageManager }) {
       </div>
     );
   }
-  const stations = PageManager.velaro_list;
+  const stations = stationStore.velaro_list;
+  const units = settingsStore.units;
   const now = page.drawnAt;
   return (
     <div className="vlr-page vlr-location" data-page="location" data-state="list">
       <Suspense fallback={<VelaroListMapPlaceholder />}>
-        <VelaroListMap currentData={data} now={now} />
+        <VelaroListMap
+          stations={stations}
+          currentData={data}
+          now={now}
+          onOpenStation={openStation}
+        />
       </Suspense>
       <ul className="vlr-station-list">
         {stations.map((s, i) => {
-          const row = stationRow(stations, data, i, now);
+          const row = stationRow(stations, data, i, now, units);
           return row === null ? null : (
             <li key={`${s.id}/${i}`}>
-              <StationRow row={row} onTap={onTap} />
+              <StationRow row={row} onTap={openStation} />
             </li>
           );
         })}

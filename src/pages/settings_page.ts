@@ -1,18 +1,17 @@
 import { NotificationManager, type Alert } from '../class/notification_manager';
 import { ScreenState } from '../class/screen_state';
+import { settingsStore } from '../class/settings_store';
+import { stationStore } from '../class/station_store';
 import { UserPreferences } from '../class/user_preferences';
 import { config } from '../config';
 import licences from '../generated/licences.json';
-import { PageManager } from '../page_manager';
 import { getPackageVersion } from '../platform/app_info';
 import { log } from '../platform/log';
 import { launchUrl } from '../platform/url_launcher';
 import { THEME_DARK, THEME_LIGHT } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 
-export const WIND_UNITS = ['Knt', 'Km/h', 'm/s'] as const;
-export const TEMPERATURE_UNITS = ['°C', '°F'] as const;
-export const LANGUAGES = ['Français', 'English'] as const;
+export { LANGUAGES, TEMPERATURE_UNITS, WIND_UNITS } from '../class/settings_store';
 
 /** After a sheet closes or an alert is deleted, the list is fetched again this much later. */
 export const ALERT_REFETCH_DELAY_MS = 1000;
@@ -44,36 +43,24 @@ function platformBrightness(): 'light' | 'dark' {
  * settings, read from the store on first use; afterwards memory is the truth.
  */
 export class SettingsPage extends ScreenState {
-  private static _language: string | undefined;
-  private static _windUnit: string | undefined;
-  private static _temperatureUnit: string | undefined;
-
+  // The settings live in the settings store; these pass through to it.
   static get language(): string {
-    return (SettingsPage._language ??= UserPreferences.getString('languageKey') ?? 'Français');
+    return settingsStore.language;
   }
   static set language(value: string) {
-    SettingsPage._language = value;
+    settingsStore.language = value;
   }
-
   static get windUnit(): string {
-    return (SettingsPage._windUnit ??= UserPreferences.getString('windKey') ?? 'Knt');
+    return settingsStore.windUnit;
   }
   static set windUnit(value: string) {
-    SettingsPage._windUnit = value;
+    settingsStore.windUnit = value;
   }
-
   static get temperatureUnit(): string {
-    return (SettingsPage._temperatureUnit ??= UserPreferences.getString('tempKey') ?? '°C');
+    return settingsStore.temperatureUnit;
   }
   static set temperatureUnit(value: string) {
-    SettingsPage._temperatureUnit = value;
-  }
-
-  /** Tests only: back to "not read yet". */
-  static resetSettings(): void {
-    SettingsPage._language = undefined;
-    SettingsPage._windUnit = undefined;
-    SettingsPage._temperatureUnit = undefined;
+    settingsStore.temperatureUnit = value;
   }
 
   readonly termsAddress = config.websiteUrl + '?page=cgu-appli';
@@ -169,7 +156,7 @@ export class SettingsPage extends ScreenState {
 
   /** The add control: first station of the list, threshold 15; nothing without stations. */
   addAlert(): void {
-    const first = PageManager.velaro_list[0];
+    const first = stationStore.velaro_list[0];
     if (first === undefined) return;
     this.modalBottom(first.id, NEW_ALERT_THRESHOLD);
   }

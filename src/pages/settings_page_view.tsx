@@ -2,8 +2,10 @@ import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useRef } from 'react';
 import { isFrench, translate } from '../class/translate';
+import { settingsStore } from '../class/settings_store';
+import { stationStore } from '../class/station_store';
+import { useStore } from '../class/use_store';
 import { useScreenState } from '../class/use_screen_state';
-import { PageManager } from '../page_manager';
 import { NotificationBottomSheetView } from '../popup/notification_bottom_sheet';
 import { THEME_DARK, THEME_LIGHT } from '../theme/theme';
 import { useTheme } from '../theme/theme_provider';
@@ -22,9 +24,11 @@ function ExpandIcon({ expanded }: { expanded: boolean }) {
   );
 }
 
-export function SettingsPageView({ manager }: { manager: PageManager }) {
+export function SettingsPageView() {
   const page = useScreenState(() => new SettingsPage());
   const theme = useTheme();
+  useStore(stationStore.signal);
+  useStore(settingsStore.signal);
   const list = useRef<HTMLIonListElement>(null);
   const dark = theme.brightness === 'dark';
   const themeLabel = isFrench() ? 'Thème' : 'Theme';
@@ -114,8 +118,6 @@ export function SettingsPageView({ manager }: { manager: PageManager }) {
             initialValue={SettingsPage.language}
             onChange={(v) => {
               void page.changeLanguage(v);
-              // The tab bar belongs to the page manager: it follows at once too.
-              manager.redraw();
             }}
           />
         </div>
@@ -153,7 +155,7 @@ export function SettingsPageView({ manager }: { manager: PageManager }) {
         <NotificationAlertList
           listRef={list}
           alerts={page.alertList}
-          stations={PageManager.velaro_list}
+          stations={stationStore.velaro_list}
           onEdit={(a) => page.editAlert(a)}
           onDelete={(a) => page.deleteAlert(a)}
           onAdd={() => page.addAlert()}

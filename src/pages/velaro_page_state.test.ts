@@ -9,7 +9,7 @@ import { PageManager } from '../page_manager';
 import type { HttpResponse } from '../platform/http';
 import { freshApp } from '../test/setup_app_state';
 import type { FakeHttp } from '../test/fake_http';
-import { CustomerPanel } from '../widgets/customer_panel_flag';
+import { CustomerPanel } from '../class/customer_panel_store';
 import { sampleText, humidityLevel } from '../widgets/reading_tile_text';
 import { swellText, velaroWarningText } from '../widgets/warning_text';
 import { VlrStatus } from '../class/records/vlr_status';

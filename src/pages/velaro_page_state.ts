@@ -18,11 +18,11 @@ import { Service_Vlr_Avg } from '../class/services/service_vlr_avg';
 import { Service_Vlr_Historic } from '../class/services/service_vlr_historic';
 import { Service_Vlr_Live } from '../class/services/service_vlr_live';
 import { Service_Vlr_Status } from '../class/services/service_vlr_status';
+import { stationStore } from '../class/station_store';
 import { UserPreferences } from '../class/user_preferences';
-import { PageManager } from '../page_manager';
 import { onLifecycle, type LifecycleEvent } from '../platform/lifecycle';
 import { log } from '../platform/log';
-import { CustomerPanel } from '../widgets/customer_panel_flag';
+import { CustomerPanel } from '../class/customer_panel_store';
 
 export const LIVE_INTERVAL_MS = 3_000;
 export const AVG_INTERVAL_MS = 60_000;
@@ -47,7 +47,7 @@ export type DrawState = 'maintenance' | 'connecting' | 'station';
 /** Which of the three pictures the page shows. */
 export function drawState(): DrawState {
   if (ServerFlags.showsMaintenance()) return 'maintenance';
-  if (PageManager.velaro_list.length === 0) return 'connecting';
+  if (stationStore.velaro_list.length === 0) return 'connecting';
   return 'station';
 }
 
@@ -114,15 +114,9 @@ export class VelaroPage extends ScreenState {
   private appPaused = false;
   private covered = false;
 
-  /** @param listSource redraws when the shared station list changes (the page manager). */
-  constructor(private readonly listSource?: ScreenState) {
-    super();
-  }
-
   protected override onStart(): void {
     this.stopLifecycle = onLifecycle((event) => this.onAppLifecycle(event));
-    this.stopWatchingList =
-      this.listSource?.subscribe(() => this.adoptFirstStationIfMissing()) ?? null;
+    this.stopWatchingList = stationStore.signal.subscribe(() => this.adoptFirstStationIfMissing());
     void this.getVlr_Status();
     void this.getVlr_Live();
     void this.getVlr_Avg();
@@ -141,7 +135,7 @@ export class VelaroPage extends ScreenState {
   // ---- queries ----
 
   isVelaroListLoaded(): boolean {
-    return PageManager.velaro_list.length > 0;
+    return stationStore.velaro_list.length > 0;
   }
 
   /** Every sensor of the station silent for more than an hour. */
@@ -155,7 +149,12 @@ export class VelaroPage extends ScreenState {
   }
 
   getVelaro(): Velaro | undefined {
-    return findVelaro(PageManager.velaro_list, PageManager.selected_id);
+    return findVelaro(stationStore.velaro_list, stationStore.selected_id);
+  }
+
+  /** The selected station and the list its sensor names are read from, for a request. */
+  private station(): [id: number, list: readonly Velaro[]] {
+    return [stationStore.selected_id, stationStore.velaro_list];
   }
 
   /** True while the timers run. */
@@ -170,7 +169,7 @@ export class VelaroPage extends ScreenState {
       'live',
       () => this.getVlr_Live(),
       async () => {
-        const live = await this.liveService.getVlr_Live_Weather_Data();
+        const live = await this.liveService.getVlr_Live_Weather_Data(...this.station());
         return () => (this.live = live);
       },
     );
@@ -181,7 +180,7 @@ export class VelaroPage extends ScreenState {
       'avg',
       () => this.getVlr_Avg(),
       async () => {
-        const avg = await this.avgService.getVlr_Avg_Weather_Data();
+        const avg = await this.avgService.getVlr_Avg_Weather_Data(...this.station());
         return () => (this.avg = avg);
       },
     );
@@ -192,7 +191,7 @@ export class VelaroPage extends ScreenState {
       'historical',
       () => this.getVlr_Historic_Data(),
       async () => {
-        const historical = await this.historicService.getVlr_Historical();
+        const historical = await this.historicService.getVlr_Historical(...this.station());
         return () => (this.historical = historical);
       },
     );
@@ -203,7 +202,7 @@ export class VelaroPage extends ScreenState {
       'dayAgo',
       () => this.getVlr_1d_ago_Historic_Data(),
       async () => {
-        const dayAgo = await this.historicService.getVlr_Historical_1d_ago();
+        const dayAgo = await this.historicService.getVlr_Historical_1d_ago(...this.station());
         return () => (this.dayAgoHistorical = dayAgo);
       },
     );
@@ -211,9 +210,9 @@ export class VelaroPage extends ScreenState {
 
   /** No list wait, no busy flag: overlapping answers, the last to arrive wins. */
   async getVlr_1h_ago_Historic_Data(): Promise<void> {
-    const id = PageManager.selected_id;
-    const lastHour = await this.historicService.getVlr_Historical_1h_ago();
-    if (id !== PageManager.selected_id) return;
+    const id = stationStore.selected_id;
+    const lastHour = await this.historicService.getVlr_Historical_1h_ago(...this.station());
+    if (id !== stationStore.selected_id) return;
     this.lastHourHistorical = lastHour;
     if (this.isOnScreen) this.redraw();
   }
@@ -226,7 +225,9 @@ export class VelaroPage extends ScreenState {
     if (this.busy.status) return;
     this.busy.status = true;
     try {
-      this.status = await this.statusService.getVlr_Status(vlr_id === undefined ? {} : { vlr_id });
+      this.status = await this.statusService.getVlr_Status({
+        vlr_id: vlr_id ?? stationStore.selected_id,
+      });
       if (this.isOnScreen) this.redraw();
     } finally {
       this.busy.status = false;
@@ -234,18 +235,18 @@ export class VelaroPage extends ScreenState {
   }
 
   async loadForecast(): Promise<void> {
-    const id = PageManager.selected_id;
-    const weather = await this.weatherService.getOpw_Weather_Data();
-    if (id !== PageManager.selected_id) return;
-    PageManager.opw_weather_data = weather;
+    const id = stationStore.selected_id;
+    const weather = await this.weatherService.getOpw_Weather_Data(...this.station());
+    if (id !== stationStore.selected_id) return;
+    stationStore.opw_weather_data = weather;
     if (this.isOnScreen) this.redraw();
   }
 
   async loadMarine(): Promise<void> {
-    const id = PageManager.selected_id;
-    const marine = await this.marineService.getOpw_Marine_Data();
-    if (id !== PageManager.selected_id) return;
-    PageManager.opw_marine_data = marine;
+    const id = stationStore.selected_id;
+    const marine = await this.marineService.getOpw_Marine_Data(...this.station());
+    if (id !== stationStore.selected_id) return;
+    stationStore.opw_marine_data = marine;
     if (this.isOnScreen) this.redraw();
   }
 
@@ -276,11 +277,11 @@ export class VelaroPage extends ScreenState {
     this.adoptFirstStationIfMissing();
     if (this.busy[kind]) return;
     this.busy[kind] = true;
-    const id = PageManager.selected_id;
+    const id = stationStore.selected_id;
     let stale = false;
     try {
       const store = await request();
-      stale = id !== PageManager.selected_id;
+      stale = id !== stationStore.selected_id;
       if (!stale) {
         store();
         if (this.isOnScreen) this.redraw();
@@ -310,7 +311,7 @@ export class VelaroPage extends ScreenState {
   /** The selector reports a station id. */
   async onStationChosen(id: number): Promise<void> {
     void this.getVlr_Status({ vlr_id: id });
-    PageManager.selected_id = id;
+    stationStore.selected_id = id;
     this._initializeData();
     CustomerPanel.show();
     this.redraw();
@@ -319,11 +320,11 @@ export class VelaroPage extends ScreenState {
 
   /** A stored station that has left the network gives way to the first of the list. */
   adoptFirstStationIfMissing(): void {
-    const first = PageManager.velaro_list[0];
+    const first = stationStore.velaro_list[0];
     if (first === undefined || this.getVelaro() !== undefined || this.isDisposed) return;
-    log(`station ${PageManager.selected_id} is no longer listed; showing ${first.id}`);
+    log(`station ${stationStore.selected_id} is no longer listed; showing ${first.id}`);
     void this.getVlr_Status({ vlr_id: first.id });
-    PageManager.selected_id = first.id;
+    stationStore.selected_id = first.id;
     this._initializeData();
     this.redraw();
     void UserPreferences.setInt('idKey', first.id);

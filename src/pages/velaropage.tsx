@@ -1,9 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, memo, Suspense, useEffect, type ReactNode } from 'react';
+import { CustomerPanel } from '../class/customer_panel_store';
+import { settingsStore, type Units } from '../class/settings_store';
+import { stationStore } from '../class/station_store';
 import { translate } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
+import { useStore } from '../class/use_store';
 import { useIsTopScreen } from '../navigation';
-import { PageManager } from '../page_manager';
 import { CityDropdown } from '../widgets/dropDownButton';
 import { CustomDivider } from '../widgets/custom_divider';
 import { CustomerWidget } from '../widgets/customer_widget';
@@ -74,19 +77,24 @@ function Tap({
   );
 }
 
-function StationPanels({ page }: { page: VelaroPage }) {
-  const weather = PageManager.opw_weather_data;
-  const marine = PageManager.opw_marine_data;
+const hideCustomer = () => CustomerPanel.hide();
+
+/** Every panel gets what it shows as a prop, so a memoised panel redraws when that changes. */
+function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
+  const { velaro_list, selected_id, opw_weather_data: weather } = stationStore;
+  const marine = stationStore.opw_marine_data;
   const pressure = pressureSlot(page.dayAgoHistorical);
   const swellMax = marine.swell_height_max[0] ?? -1;
   return (
     <>
       <CityDropdown
-        velaroList={PageManager.velaro_list}
-        selectedId={PageManager.selected_id}
+        velaroList={velaro_list}
+        selectedId={selected_id}
         onChanged={page.chooseStation}
       />
-      {showsCustomer(page.status) && <CustomerWidget status={page.status} />}
+      {CustomerPanel.visible && showsCustomer(page.status) && (
+        <CustomerWidget status={page.status} onHide={hideCustomer} />
+      )}
       {page.isInMaintenance() && <VelaroWarning status={page.status} />}
       {showsSwellWarning(marine) && <WeatherElementWarning swellMax={swellMax} />}
       <Tap code={SENSOR_TEMPERATURE} onTap={page.modalBottom}>
@@ -94,7 +102,8 @@ function StationPanels({ page }: { page: VelaroPage }) {
           weather={weather}
           avg={page.avg}
           live={page.live}
-          velaroList={PageManager.velaro_list}
+          velaroList={velaro_list}
+          temperatureUnit={units.temperatureUnit}
         />
       </Tap>
       <Tap code={SENSOR_WIND} onTap={page.modalBottom}>
@@ -102,6 +111,7 @@ function StationPanels({ page }: { page: VelaroPage }) {
           lastHourHistorical={page.lastHourHistorical}
           live={page.live}
           avg={page.avg}
+          windUnit={units.windUnit}
         />
       </Tap>
       {pressure === 'loading' && <Spinner />}
@@ -122,7 +132,11 @@ function StationPanels({ page }: { page: VelaroPage }) {
       <Suspense fallback={<Spinner />}>
         {page.historical.isLoaded ? (
           <Tap code={SENSOR_WIND} onTap={page.modalBottom}>
-            <WindForecastChart historical={page.historical} />
+            <WindForecastChart
+              historical={page.historical}
+              forecast={weather}
+              windUnit={units.windUnit}
+            />
           </Tap>
         ) : (
           <Spinner />
@@ -137,8 +151,11 @@ function StationPanels({ page }: { page: VelaroPage }) {
 }
 
 /** The selected station's page. */
-export function VelaroPageView({ manager }: { manager: PageManager }) {
-  const page = useScreenState(() => new VelaroPage(manager));
+export function VelaroPageView() {
+  const page = useScreenState(() => new VelaroPage());
+  useStore(stationStore.signal);
+  useStore(settingsStore.signal);
+  useStore(CustomerPanel.signal);
   const top = useIsTopScreen();
   useEffect(() => page.setCovered(!top), [page, top]);
   const state = drawState();
@@ -152,7 +169,7 @@ export function VelaroPageView({ manager }: { manager: PageManager }) {
       )}
       {state === 'station' && (
         <div className="vlr-page vlr-velaro-page" data-page="velaro">
-          <StationPanels page={page} />
+          <StationPanels page={page} units={settingsStore.units} />
         </div>
       )}
       {page.sheetSensor !== null && (

@@ -5,7 +5,8 @@ import type { Velaro } from '../class/records/velaro';
 import { ScreenState } from '../class/screen_state';
 import { isFrench, translate } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
-import { PageManager } from '../page_manager';
+import { stationStore } from '../class/station_store';
+import { useStore } from '../class/use_store';
 import { useTheme } from '../theme/theme_provider';
 import { clampThreshold, NotificationNumberPicker } from '../widgets/notification_number_picker';
 import './notification_bottom_sheet.css';
@@ -100,6 +101,7 @@ export function NotificationBottomSheetView({
 
 function SheetBody(props: { vlrId: number; threshold: number; close: () => void }) {
   const sheet = useScreenState(() => new NotificationBottomSheet(props.vlrId, props.threshold));
+  useStore(stationStore.signal);
   const knots = translate('Knt');
   return (
     <div className="vlr-alert-sheet-body">
@@ -117,7 +119,7 @@ function SheetBody(props: { vlrId: number; threshold: number; close: () => void 
           if (typeof v === 'number') sheet.selectStation(v);
         }}
       >
-        {stationOptions(PageManager.velaro_list, sheet.vlrId).map((o) => (
+        {stationOptions(stationStore.velaro_list, sheet.vlrId).map((o) => (
           <IonSelectOption key={o.id} value={o.id}>
             {o.label}
           </IonSelectOption>

@@ -1,9 +1,10 @@
 import { IonContent, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { settingsStore, type Units } from '../class/settings_store';
 import { isFrench, translate } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
+import { useStore } from '../class/use_store';
 import { Utils } from '../class/utils';
-import { SettingsPage } from '../pages/settings_page';
 import { useTheme } from '../theme/theme_provider';
 import { useScreenSize } from '../widgets/chart_screen';
 import { SensorChart } from '../widgets/sensor_chart';
@@ -32,7 +33,17 @@ export function formatShownDate(date: Date, locale: string): string {
 }
 
 /** What fills the chart area: a spinner, "No historical data" or the chart. */
-export function getSensorChart(sheet: SensorBottomSheetState, metadataId: number, height: number) {
+export function SensorChartArea({
+  sheet,
+  metadataId,
+  height,
+  units,
+}: {
+  sheet: SensorBottomSheetState;
+  metadataId: number;
+  height: number;
+  units: Units;
+}) {
   if (!sheet.dayHistory.isLoaded) {
     return (
       <div className="vlr-ss-center" data-state="loading">
@@ -56,6 +67,7 @@ export function getSensorChart(sheet: SensorBottomSheetState, metadataId: number
       readings={readings}
       color={info.color}
       height={height / 1.2}
+      units={units}
     />
   );
 }
@@ -69,6 +81,8 @@ function SheetBody({
 }) {
   const sheet = useScreenState(() => new SensorBottomSheetState(sensorCode));
   useTheme();
+  useStore(settingsStore.signal);
+  const units = settingsStore.units;
   const screen = useScreenSize();
   useEffect(() => {
     onState(sheet);
@@ -128,7 +142,7 @@ function SheetBody({
         {sheet.showsLastHour && (
           <div className="vlr-ss-last-hour">
             <div className="vlr-ss-last-hour-title">
-              {translate('Dernière heure')}({translate(SettingsPage.windUnit)})
+              {translate('Dernière heure')}({translate(units.windUnit)})
             </div>
             {/* Focusable, so that the strip can be scrolled from a keyboard too. */}
             <div
@@ -137,13 +151,18 @@ function SheetBody({
               tabIndex={0}
               aria-label={translate('Dernière heure')}
             >
-              <SensorTable historical={sheet.lastHourHistory} />
+              <SensorTable historical={sheet.lastHourHistory} windUnit={units.windUnit} />
             </div>
             <hr className="vlr-ss-divider" />
           </div>
         )}
         <div className="vlr-ss-chart-box" style={{ minHeight: screen.height / 3.2 }}>
-          {getSensorChart(sheet, id, screen.height / 3.2)}
+          <SensorChartArea
+            sheet={sheet}
+            metadataId={id}
+            height={screen.height / 3.2}
+            units={units}
+          />
         </div>
       </div>
     </IonContent>

@@ -28,7 +28,7 @@ import {
   type MutationRules,
   type Node,
 } from './json_model';
-import { sensorKey } from './station_fixtures';
+import { sensorKey } from './fixtures';
 
 /**
  * Generators of valid answers of every kind, and what the converters must make of them.

@@ -1,3 +1,5 @@
+import { stationStore } from '../class/station_store';
+import { selected } from './fixtures';
 import type fc from 'fast-check';
 import { RED, RESET } from '../class/services/api';
 import { Service_Opw_Marine } from '../class/services/service_opw_marine';
@@ -62,7 +64,7 @@ const red = (prefix: string) => ({ prefix: RED + prefix, suffix: RESET });
 export const serviceCases: ServiceCase[] = [
   {
     name: 'live',
-    call: () => new Service_Vlr_Live().getVlr_Live_Weather_Data(),
+    call: () => new Service_Vlr_Live().getVlr_Live_Weather_Data(...selected()),
     url: /\/108\/currentWeather$/,
     empty: getEmptyVlrLive(),
     log: red('ERROR -> SERVICE VELARO LIVE : '),
@@ -74,7 +76,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'average',
-    call: () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data(),
+    call: () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data(...selected()),
     url: /\/108\/averageWeather$/,
     empty: getEmptyVlrAvg(),
     log: red('ERROR -> SERVICE VELARO AVERAGE : '),
@@ -86,7 +88,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: '24-hour history',
-    call: () => new Service_Vlr_Historic().getVlr_Historical(),
+    call: () => new Service_Vlr_Historic().getVlr_Historical(...selected()),
     url: /\/108\/historicalWeather\?startDate=\d+&period=3600&endDate=\d+$/,
     empty: getEmptyVlrHistoricalNR(),
     log: red('ERROR -> SERVICE VELARO HISTORICAL : '),
@@ -98,7 +100,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'history from a date',
-    call: () => new Service_Vlr_Historic().getVlr_Historical_from_date(1000, 5000),
+    call: () => new Service_Vlr_Historic().getVlr_Historical_from_date(...selected(), 1000, 5000),
     url: /\/108\/historicalWeather\?startDate=1000&endDate=5000&period=3600$/,
     empty: getEmptyVlrHistoricalNR(),
     log: red('ERROR -> SERVICE VELARO HISTORICAL From date : '),
@@ -110,7 +112,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'last-hour history',
-    call: () => new Service_Vlr_Historic().getVlr_Historical_1h_ago(),
+    call: () => new Service_Vlr_Historic().getVlr_Historical_1h_ago(...selected()),
     url: /\/108\/historicalWeather\?.*&period=180&reduceType=0$/,
     empty: getEmptyVlrHistoricalNR(),
     log: red('ERROR -> SERVICE VELARO HISTORICAL 1H AGO: '),
@@ -122,7 +124,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'day-ago history',
-    call: () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(),
+    call: () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(...selected()),
     url: /\/108\/historicalWeather\?.*&reduceType=1$/,
     empty: getEmptyVlrHistorical(),
     log: red('ERROR -> SERVICE VELARO HISTORICAL 1Day ago: '),
@@ -133,7 +135,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'status',
-    call: () => new Service_Vlr_Status().getVlr_Status(),
+    call: () => new Service_Vlr_Status().getVlr_Status({ vlr_id: stationStore.selected_id }),
     url: /\/Customer\/108$/,
     empty: getEmptyVlrStatus(),
     log: red('ERROR -> SERVICE VELARO STATUS : '),
@@ -144,7 +146,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'forecast',
-    call: () => new Service_Opw_Weather().getOpw_Weather_Data(),
+    call: () => new Service_Opw_Weather().getOpw_Weather_Data(...selected()),
     url: /\/v1\/forecast\?latitude=/,
     empty: getEmptyOpwWeatherData(),
     log: { openMeteo: 'SERVICE VELARO OPW METEO : ' },
@@ -156,7 +158,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'marine',
-    call: () => new Service_Opw_Marine().getOpw_Marine_Data(),
+    call: () => new Service_Opw_Marine().getOpw_Marine_Data(...selected()),
     url: /\/v1\/marine\?latitude=/,
     empty: getEmptyOpwMarineData(),
     log: { openMeteo: 'SERVICE VELARO OPW MARINE : ' },

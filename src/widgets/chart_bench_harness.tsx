@@ -61,11 +61,26 @@ function day(seed: number) {
 function element(kind: Kind, seed: number) {
   switch (kind) {
     case 'wind':
-      return <WindChart title="Wind (Knt)" forecast={forecast(seed)} historical={wind(seed)} />;
+      return (
+        <WindChart
+          title="Wind (Knt)"
+          forecast={forecast(seed)}
+          historical={wind(seed)}
+          windUnit="Knt"
+        />
+      );
     case 'swell':
       return <SwellChart title="Swell (m)" marine={marine(seed)} color={BLUE_ACCENT} />;
     case 'sensor':
-      return <SensorChart metadataId={2} readings={day(seed)} color="#4CAF50" height={220} />;
+      return (
+        <SensorChart
+          metadataId={2}
+          readings={day(seed)}
+          color="#4CAF50"
+          height={220}
+          units={{ windUnit: 'Knt', temperatureUnit: '°C' }}
+        />
+      );
   }
 }
 

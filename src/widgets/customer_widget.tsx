@@ -4,7 +4,6 @@ import { memo, useState } from 'react';
 import type { VlrStatus } from '../class/records/vlr_status';
 import { isFrench, translate } from '../class/translate';
 import { isWebUrl, launchUrl } from '../platform/url_launcher';
-import { CustomerPanel, useCustomerPanelVisible } from './customer_panel_flag';
 import './customer_widget.css';
 
 /** Opens the customer's link; the launcher refuses (and logs) anything but a web address. */
@@ -20,9 +19,14 @@ function Logo({ src }: { src: string }) {
 }
 
 /** Credits the organisation behind the station; slides aside to reveal a hide button. */
-export const CustomerWidget = memo(function CustomerWidget({ status }: { status: VlrStatus }) {
-  const visible = useCustomerPanelVisible();
-  if (!visible) return null;
+export const CustomerWidget = memo(function CustomerWidget({
+  status,
+  onHide,
+}: {
+  status: VlrStatus;
+  /** The hide button: the panel stays hidden until another station is picked. */
+  onHide: () => void;
+}) {
   const logos = status.logo.filter(isWebUrl);
   return (
     <IonItemSliding className="vlr-customer" data-widget="customer">
@@ -45,11 +49,7 @@ export const CustomerWidget = memo(function CustomerWidget({ status }: { status:
         </div>
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption
-          color="danger"
-          className="vlr-customer-hide"
-          onClick={() => CustomerPanel.hide()}
-        >
+        <IonItemOption color="danger" className="vlr-customer-hide" onClick={onHide}>
           {/* Named through its icon: the option does not hand its own label to its inner button. */}
           <IonIcon slot="icon-only" icon={trash} aria-label={isFrench() ? 'Masquer' : 'Hide'} />
         </IonItemOption>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from '../class/settings_store';
 import {
   clampThreshold,
   keyStep,
@@ -16,9 +16,8 @@ function Harness({ start }: { start: number }) {
 
 describe('threshold picker', () => {
   beforeEach(() => {
-    SettingsPage.language = 'English';
+    settingsStore.language = 'English';
   });
-  afterEach(() => SettingsPage.resetSettings());
 
   it.each([
     [9, 10],

@@ -1,6 +1,6 @@
 import type { Chart, ScriptableContext } from 'chart.js';
 import { isFrench, translate } from '../class/translate';
-import { SettingsPage } from '../pages/settings_page';
+import type { Units } from '../class/settings_store';
 import { useTheme } from '../theme/theme_provider';
 import { ChartCanvas } from './chart_canvas';
 import { DirectionRow } from './chart_direction_row';
@@ -26,6 +26,7 @@ export interface SensorChartProps {
   color: string;
   /** Plot height in CSS pixels. */
   height: number;
+  units: Units;
 }
 
 function dataset(
@@ -60,10 +61,9 @@ function dataset(
 }
 
 /** A sensor's hourly history over one day. */
-export function SensorChart({ metadataId, readings, color, height }: SensorChartProps) {
+export function SensorChart({ metadataId, readings, color, height, units }: SensorChartProps) {
   const theme = useTheme();
   const screen = useScreenSize();
-  const units = { windUnit: SettingsPage.windUnit, temperatureUnit: SettingsPage.temperatureUnit };
   const unitLabel = translate(units.windUnit);
   const title = sensorChartTitle(metadataId, units);
   const model = buildSensorChart(metadataId, readings, units);

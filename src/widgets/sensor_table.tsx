@@ -8,13 +8,15 @@ import './sensor_table.css';
 /** The last hour's wind, every second period: arrow, mean and max cells, end time. */
 export const SensorTable = memo(function SensorTable({
   historical,
+  windUnit,
 }: {
   historical: VlrHistoricalNR;
+  windUnit: string;
 }) {
   if (historical.wind.length === 0) return null;
   return (
     <div className="vlr-sensor-table" data-widget="sensor-table">
-      {tableSlots(historical.wind).map((c, i) =>
+      {tableSlots(historical.wind, windUnit).map((c, i) =>
         c === null ? (
           <div key={i} className="vlr-st-slot vlr-st-empty" />
         ) : (

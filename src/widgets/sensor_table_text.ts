@@ -21,14 +21,17 @@ export function arrowDegrees(dirAvg: number): number {
 }
 
 /** One slot per entry, in order; entries at odd positions leave an empty slot. */
-export function tableSlots(wind: readonly VlrDataWindNR[]): (SensorColumn | null)[] {
+export function tableSlots(
+  wind: readonly VlrDataWindNR[],
+  windUnit: string,
+): (SensorColumn | null)[] {
   return wind.map((e, i) =>
     i % 2 === 1
       ? null
       : {
           arrowDeg: arrowDegrees(e.dir_avg),
-          avgText: fixed(convertWindValue(e.force_avg), 1),
-          maxText: fixed(convertWindValue(e.force_max), 1),
+          avgText: fixed(convertWindValue(e.force_avg, windUnit), 1),
+          maxText: fixed(convertWindValue(e.force_max, windUnit), 1),
           avgColor: colorToCss(windForceToColor(e.force_avg)),
           maxColor: colorToCss(windForceToColor(e.force_max)),
           time: hourMinuteLabel(e.end_date),

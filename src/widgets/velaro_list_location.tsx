@@ -3,13 +3,12 @@ import { closeCircle, contractOutline, expandOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
+import { locationText } from '../class/location_texts';
+import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import { translate } from '../class/translate';
 import { config } from '../config';
-import { useIsTopScreen, useNavigator } from '../navigation';
-import { PageManager } from '../page_manager';
-import { openStationPage } from '../pages/location_open_station';
-import { locationText } from '../pages/location_texts';
+import { useIsTopScreen } from '../navigation';
 import { launchUrl } from '../platform/url_launcher';
 import { ENLARGED_DIVISOR, NORMAL_DIVISOR, useScreenHeight } from './velaro_list_layout';
 import { NO_VALUE, rowValue, SENSOR_LIVE_WIND, stationMarker } from './station_row_value';
@@ -74,19 +73,24 @@ function paint(placed: PlacedMarker, model: StationMarkerModel, label: string): 
  * refresh of the current data only repaints the markers, so position and zoom stay.
  */
 export default function VelaroListMap({
+  stations,
   currentData,
   now,
+  onOpenStation,
 }: {
+  /** The station list, in the order of the current data. */
+  stations: readonly Velaro[];
   currentData: readonly CurrentData[];
   /** The time the readings' ages are taken against, in ms. */
   now: number;
+  /** The sheet's "see more": the station's own page. */
+  onOpenStation: (id: number) => void;
 }) {
   const [divisor, setDivisor] = useState(NORMAL_DIVISOR);
   // The station stays in the sheet while it slides away.
   const [sheet, setSheet] = useState<{ id: number; open: boolean } | null>(null);
   const screenHeight = useScreenHeight();
   const isTop = useIsTopScreen();
-  const { push } = useNavigator();
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markersRef = useRef<(PlacedMarker | undefined)[]>([]);
@@ -126,7 +130,6 @@ export default function VelaroListMap({
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
-    const stations = PageManager.velaro_list;
     const placed = markersRef.current;
     while (placed.length > stations.length) placed.pop()?.marker.remove();
     stationIdsRef.current = stations.map((s) => s.id);
@@ -155,7 +158,6 @@ export default function VelaroListMap({
     });
   });
 
-  const stations = PageManager.velaro_list;
   const sheetIndex = sheet === null ? -1 : stations.findIndex((s) => s.id === sheet.id);
   const sheetStation = sheetIndex >= 0 ? stations[sheetIndex] : undefined;
   const sheetHasWind =
@@ -213,7 +215,7 @@ export default function VelaroListMap({
               <button
                 type="button"
                 className={'vlr-sheet-more' + (sheetHasWind ? ' vlr-sheet-more-live' : '')}
-                onClick={() => openStationPage(push, sheetStation.id)}
+                onClick={() => onOpenStation(sheetStation.id)}
               >
                 {translate('voir plus')}
               </button>

@@ -28,8 +28,15 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const draw = (f: Opw_Weather_Data, lastHour: number, now: number) =>
-  render(<WindChart title="Vent (Nd)" forecast={f} historical={history(lastHour)} nowMs={now} />)
-    .container;
+  render(
+    <WindChart
+      title="Vent (Nd)"
+      forecast={f}
+      historical={history(lastHour)}
+      windUnit="Knt"
+      nowMs={now}
+    />,
+  ).container;
 
 describe('wind chart', () => {
   it('shows only a spinner while the forecast is the placeholder', () => {

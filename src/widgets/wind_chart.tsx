@@ -3,7 +3,6 @@ import type { Chart, ScriptableContext } from 'chart.js';
 import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
 import { isFrench, translate } from '../class/translate';
-import { SettingsPage } from '../pages/settings_page';
 import { useTheme } from '../theme/theme_provider';
 import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart_axes';
 import { ChartCanvas } from './chart_canvas';
@@ -25,6 +24,7 @@ export interface WindChartProps {
   title: string;
   forecast: Opw_Weather_Data;
   historical: VlrHistoricalNR;
+  windUnit: string;
   /** The clock; the current minute when not given. */
   nowMs?: number;
 }
@@ -54,7 +54,7 @@ function dataset(series: WindSeries, fallback: string, secondary: string): LineD
 }
 
 /** Today's wind: measured from midnight, a dashed join, then the forecast to the end of the day. */
-export function WindChart({ title, forecast, historical, nowMs }: WindChartProps) {
+export function WindChart({ title, forecast, historical, windUnit, nowMs }: WindChartProps) {
   const theme = useTheme();
   const screen = useScreenSize();
   const clock = useClockMinute();
@@ -65,9 +65,8 @@ export function WindChart({ title, forecast, historical, nowMs }: WindChartProps
       </div>
     );
   }
-  const unit = SettingsPage.windUnit;
-  const unitLabel = translate(unit);
-  const model = buildWindChart(forecast, historical.wind, nowMs ?? clock, unit);
+  const unitLabel = translate(windUnit);
+  const model = buildWindChart(forecast, historical.wind, nowMs ?? clock, windUnit);
   const dark = theme.brightness === 'dark';
   const datasets = model.series.map((s) => dataset(s, theme.tertiary, theme.secondary));
   const options = lineChartOptions({

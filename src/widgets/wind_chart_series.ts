@@ -1,3 +1,4 @@
+import { translate } from '../class/translate';
 import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrDataWindNR } from '../class/records/vlr_data_nr';
 import { convertWindValue } from '../class/units';
@@ -150,4 +151,9 @@ export function windTooltipText(
   if (role === 'connector') return '';
   const source = role === 'measured' ? 'Velaro' : 'OpenMeteo';
   return `${fixed(point.x, 0)}h\n${source}\n${fixed(point.y, 1)}${unitLabel}`;
+}
+
+/** Title of the day's wind chart, with the unit's label. */
+export function windForecastTitle(windUnit: string): string {
+  return `${translate('Vent')} (${translate(windUnit)})`;
 }

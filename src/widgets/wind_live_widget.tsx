@@ -3,7 +3,6 @@ import type { VlrAvg } from '../class/records/vlr_avg';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
 import type { VlrLive } from '../class/records/vlr_live';
 import { translate } from '../class/translate';
-import { SettingsPage } from '../pages/settings_page';
 import { SensorTable } from './sensor_table';
 import { arrowAngle, compassName, gustText, hasLiveData, windText } from './wind_live_text';
 import './wind_live_widget.css';
@@ -12,6 +11,7 @@ export interface WindLiveWidgetProps {
   lastHourHistorical: VlrHistoricalNR;
   live: VlrLive;
   avg: VlrAvg;
+  windUnit: string;
 }
 
 /** Live wind, the period's gust, the direction, and the last hour's table. */
@@ -19,9 +19,10 @@ export const WindLiveWidget = memo(function WindLiveWidget({
   lastHourHistorical,
   live,
   avg,
+  windUnit,
 }: WindLiveWidgetProps) {
   const live_ = hasLiveData(live);
-  const unit = translate(SettingsPage.windUnit);
+  const unit = translate(windUnit);
   return (
     <div className="vlr-wind-live" data-widget="wind-live">
       <div className={'vlr-wl-status ' + (live_ ? 'vlr-wl-live' : 'vlr-wl-nodata')}>
@@ -35,10 +36,10 @@ export const WindLiveWidget = memo(function WindLiveWidget({
           </div>
           <div className="vlr-wl-col vlr-wl-values">
             <span className="vlr-wl-wind" data-value="wind">
-              {windText(live)}
+              {windText(live, windUnit)}
             </span>
             <span className="vlr-wl-gust" data-value="gust">
-              {gustText(avg)}
+              {gustText(avg, windUnit)}
             </span>
           </div>
           <div className="vlr-wl-col vlr-wl-units">
@@ -65,7 +66,7 @@ export const WindLiveWidget = memo(function WindLiveWidget({
             tabIndex={0}
             aria-label={translate('Dernière heure')}
           >
-            <SensorTable historical={lastHourHistorical} />
+            <SensorTable historical={lastHourHistorical} windUnit={windUnit} />
           </div>
         )}
       </div>

@@ -1,5 +1,4 @@
 import { readObject, type Json } from '../json';
-import { PageManager } from '../../page_manager';
 import { VlrData, VlrDataWind } from './vlr_data';
 import { VlrDataNR, VlrDataWindNR } from './vlr_data_nr';
 import { sensorList, sensorName } from './sensor_member';
@@ -52,8 +51,8 @@ export function getEmptyVlrHistorical(): VlrHistorical {
 /** Strict conversion of a reduced history answer. Yields `isLoaded` false. */
 export function objToVlrHistoricalNR(
   json: Json,
-  list: readonly Velaro[] = PageManager.velaro_list,
-  id: number = PageManager.selected_id,
+  list: readonly Velaro[],
+  id: number,
 ): VlrHistoricalNR {
   const answer = readObject(json, 'history answer');
   const wind = sensorList(answer, sensorName(list, id, 3), VlrDataWindNR.fromJson);
@@ -64,11 +63,7 @@ export function objToVlrHistoricalNR(
 }
 
 /** Strict conversion of a plain history answer: all five lists are checked, pressure kept. */
-export function objToVlrHistorical(
-  json: Json,
-  list: readonly Velaro[] = PageManager.velaro_list,
-  id: number = PageManager.selected_id,
-): VlrHistorical {
+export function objToVlrHistorical(json: Json, list: readonly Velaro[], id: number): VlrHistorical {
   const answer = readObject(json, 'history answer');
   sensorList(answer, sensorName(list, id, 3), VlrDataWind.fromJson);
   sensorList(answer, sensorName(list, id, 4), VlrData.fromJson);

@@ -1,5 +1,4 @@
 import { readObject, type Json } from '../json';
-import { PageManager } from '../../page_manager';
 import { EMPTY_VLR_DATA, EMPTY_VLR_DATA_WIND, VlrData, VlrDataWind } from './vlr_data';
 import { sensorName, sensorObject } from './sensor_member';
 import type { Velaro } from './velaro';
@@ -43,11 +42,7 @@ export function getEmptyVlrLive(): VlrLive {
  * Strict conversion of a live answer, with the sensor names of station `id` as they are
  * when it runs (the selected station by default). Yields `isLoaded` false.
  */
-export function objToLiveVlr(
-  json: Json,
-  list: readonly Velaro[] = PageManager.velaro_list,
-  id: number = PageManager.selected_id,
-): VlrLive {
+export function objToLiveVlr(json: Json, list: readonly Velaro[], id: number): VlrLive {
   const answer = readObject(json, 'live answer');
   const wind = sensorObject(answer, sensorName(list, id, 41));
   const humidity = sensorObject(answer, sensorName(list, id, 4));

@@ -1,10 +1,10 @@
 import { config } from '../../config';
 import { httpClient, type HttpResponse } from '../../platform/http';
 import { log } from '../../platform/log';
-import { PageManager } from '../../page_manager';
 import { ConversionError, parseJson, type Json } from '../json';
 import { doubleText } from '../number_text';
 import { getVelaro } from '../ordering';
+import type { Velaro } from '../records/velaro';
 import { decodeBody, describeFailure, StatusFailure } from './api';
 
 /** Open-Meteo takes no User-Agent from us. */
@@ -20,10 +20,14 @@ function baseUrl(kind: OpenMeteoKind): string {
   return kind === 'forecast' ? config.openMeteoForecastUrl : config.openMeteoMarineUrl;
 }
 
-/** Query for the selected station's coordinates, always written with a decimal point. */
-export function openMeteoUrl(kind: OpenMeteoKind, rest: string): string {
-  const id = PageManager.selected_id;
-  const station = getVelaro(PageManager.velaro_list, id);
+/** Query for station `id`'s coordinates, always written with a decimal point. */
+export function openMeteoUrl(
+  kind: OpenMeteoKind,
+  rest: string,
+  id: number,
+  list: readonly Velaro[],
+): string {
+  const station = getVelaro(list, id);
   if (station === undefined) throw new ConversionError(`station ${id} is not in the station list`);
   return (
     baseUrl(kind) +
@@ -42,12 +46,14 @@ export function openMeteoUrl(kind: OpenMeteoKind, rest: string): string {
 export async function fetchOpenMeteo<T>(
   kind: OpenMeteoKind,
   rest: string,
+  id: number,
+  list: readonly Velaro[],
   prefix: string,
   convert: (json: Json) => T,
   placeholder: T,
 ): Promise<T> {
   try {
-    const url = openMeteoUrl(kind, rest);
+    const url = openMeteoUrl(kind, rest, id, list);
     const res: HttpResponse = await httpClient().send({
       method: 'GET',
       url,

@@ -1,5 +1,5 @@
-import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
+import type { Velaro } from '../records/velaro';
 import { getEmptyVlrAvg, objToAvgVlr, type VlrAvg } from '../records/vlr_avg';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
@@ -8,13 +8,13 @@ import { sharedRequest } from './shared_request';
 const PREFIX = RED + 'ERROR -> SERVICE VELARO AVERAGE : ';
 
 export class Service_Vlr_Avg {
-  /** Averages of the selected station's current period. Never fails. */
-  getVlr_Avg_Weather_Data(): Promise<VlrAvg> {
-    const path = `${PageManager.selected_id}/averageWeather`;
-    return sharedRequest(path, () => this.fetch(path));
+  /** Averages of station `id`'s current period, read with its names in `list`. Never fails. */
+  getVlr_Avg_Weather_Data(id: number, list: readonly Velaro[]): Promise<VlrAvg> {
+    const path = `${id}/averageWeather`;
+    return sharedRequest(path, () => this.fetch(path, id, list));
   }
 
-  private async fetch(path: string): Promise<VlrAvg> {
+  private async fetch(path: string, id: number, list: readonly Velaro[]): Promise<VlrAvg> {
     try {
       const res = await apiGet(path);
       if (res.status === 503) {
@@ -25,7 +25,7 @@ export class Service_Vlr_Avg {
         throw new StatusFailure('S_VLR_AVERAGE : Can not get the weather from API', res.status);
       }
       ServerFlags.maintenance = false;
-      return objToAvgVlr(parseJson(decodeBody(res)));
+      return objToAvgVlr(parseJson(decodeBody(res)), list, id);
     } catch (e) {
       logFailure(PREFIX, e, RESET);
       return getEmptyVlrAvg();

@@ -1,4 +1,3 @@
-import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
 import { nowSeconds } from '../ordering';
 import {
@@ -9,6 +8,7 @@ import {
   type VlrHistorical,
   type VlrHistoricalNR,
 } from '../records/vlr_historical';
+import type { Velaro } from '../records/velaro';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
 import { sharedRequest } from './shared_request';
@@ -27,8 +27,8 @@ const PREFIX_1D = RED + 'ERROR -> SERVICE VELARO HISTORICAL 1Day ago: ';
 const MESSAGE = 'S_VLR_HISTORICAl : Can not get the weather from API';
 const MESSAGE_QUIET = 'Can not get the weather from API';
 
-function historyPath(query: string): string {
-  return `${PageManager.selected_id}/historicalWeather${query}`;
+function historyPath(id: number, query: string): string {
+  return `${id}/historicalWeather${query}`;
 }
 
 /** Epoch seconds as an integer in decimal, whatever the caller passed. */
@@ -37,32 +37,40 @@ function seconds(t: number): string {
 }
 
 export class Service_Vlr_Historic {
+  // Every request is for station `id`, its answer read with that station's names in `list`.
+
   /** The last 24 hours, hourly. */
-  getVlr_Historical(): Promise<VlrHistoricalNR> {
-    return sharedRequest(`${PageManager.selected_id}/historical24h`, () => {
+  getVlr_Historical(id: number, list: readonly Velaro[]): Promise<VlrHistoricalNR> {
+    return sharedRequest(`${id}/historical24h`, () => {
       const now = nowSeconds();
       const query = `?startDate=${now - DAY_S}&period=3600&endDate=${now}`;
-      return this.reducedWithFlags(historyPath(query), PREFIX_24H);
+      return this.reducedWithFlags(historyPath(id, query), PREFIX_24H, id, list);
     });
   }
 
   /** The window [start, end] in epoch seconds, hourly. */
-  getVlr_Historical_from_date(start: number, end: number): Promise<VlrHistoricalNR> {
+  getVlr_Historical_from_date(
+    id: number,
+    list: readonly Velaro[],
+    start: number,
+    end: number,
+  ): Promise<VlrHistoricalNR> {
     const query = `?startDate=${seconds(start)}&endDate=${seconds(end)}&period=3600`;
-    return this.reducedWithFlags(historyPath(query), PREFIX_FROM_DATE);
+    return this.reducedWithFlags(historyPath(id, query), PREFIX_FROM_DATE, id, list);
   }
 
   /** The last hour in 3-minute periods. Leaves the server flags alone. */
-  async getVlr_Historical_1h_ago(): Promise<VlrHistoricalNR> {
+  async getVlr_Historical_1h_ago(id: number, list: readonly Velaro[]): Promise<VlrHistoricalNR> {
     try {
       const now = nowSeconds();
       const res = await apiGet(
         historyPath(
+          id,
           `?startDate=${now - HOUR_S}&endDate=${now}&period=${LAST_HOUR_PERIOD_S}&reduceType=0`,
         ),
       );
       if (res.status !== 200) throw new StatusFailure(MESSAGE_QUIET, res.status);
-      return objToVlrHistoricalNR(parseJson(decodeBody(res))).asLoaded();
+      return objToVlrHistoricalNR(parseJson(decodeBody(res)), list, id).asLoaded();
     } catch (e) {
       logFailure(PREFIX_1H, e, RESET);
       return getEmptyVlrHistoricalNR();
@@ -70,28 +78,34 @@ export class Service_Vlr_Historic {
   }
 
   /** Plain samples of the two minutes that end exactly a day ago. Leaves the flags alone. */
-  getVlr_Historical_1d_ago(): Promise<VlrHistorical> {
-    return sharedRequest(`${PageManager.selected_id}/historicalDayAgo`, () => this.dayAgo());
+  getVlr_Historical_1d_ago(id: number, list: readonly Velaro[]): Promise<VlrHistorical> {
+    return sharedRequest(`${id}/historicalDayAgo`, () => this.dayAgo(id, list));
   }
 
-  private async dayAgo(): Promise<VlrHistorical> {
+  private async dayAgo(id: number, list: readonly Velaro[]): Promise<VlrHistorical> {
     try {
       const now = nowSeconds();
       const start = now - DAY_S - DAY_AGO_WINDOW_S;
       const res = await apiGet(
         historyPath(
+          id,
           `?startDate=${start}&period=${DAY_AGO_WINDOW_S}&endDate=${now - DAY_S}&reduceType=1`,
         ),
       );
       if (res.status !== 200) throw new StatusFailure(MESSAGE_QUIET, res.status);
-      return objToVlrHistorical(parseJson(decodeBody(res)));
+      return objToVlrHistorical(parseJson(decodeBody(res)), list, id);
     } catch (e) {
       logFailure(PREFIX_1D, e, RESET);
       return getEmptyVlrHistorical();
     }
   }
 
-  private async reducedWithFlags(path: string, prefix: string): Promise<VlrHistoricalNR> {
+  private async reducedWithFlags(
+    path: string,
+    prefix: string,
+    id: number,
+    list: readonly Velaro[],
+  ): Promise<VlrHistoricalNR> {
     try {
       const res = await apiGet(path);
       if (res.status === 503) {
@@ -100,7 +114,7 @@ export class Service_Vlr_Historic {
       }
       if (res.status !== 200) throw new StatusFailure(MESSAGE, res.status);
       ServerFlags.maintenance = false;
-      return objToVlrHistoricalNR(parseJson(decodeBody(res))).asLoaded();
+      return objToVlrHistoricalNR(parseJson(decodeBody(res)), list, id).asLoaded();
     } catch (e) {
       logFailure(prefix, e, RESET);
       return getEmptyVlrHistoricalNR();

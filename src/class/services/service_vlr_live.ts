@@ -1,7 +1,7 @@
 import { HttpConnectionError } from '../../platform/http';
 import { log } from '../../platform/log';
-import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
+import type { Velaro } from '../records/velaro';
 import { getEmptyVlrLive, objToLiveVlr, type VlrLive } from '../records/vlr_live';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
@@ -10,13 +10,16 @@ import { sharedRequest } from './shared_request';
 const PREFIX = RED + 'ERROR -> SERVICE VELARO LIVE : ';
 
 export class Service_Vlr_Live {
-  /** Latest samples of the selected station. Never fails: the empty record stands in. */
-  getVlr_Live_Weather_Data(): Promise<VlrLive> {
-    const path = `${PageManager.selected_id}/currentWeather`;
-    return sharedRequest(path, () => this.fetch(path));
+  /**
+   * Latest samples of station `id`, read with its sensor names in `list`. Never fails: the
+   * empty record stands in.
+   */
+  getVlr_Live_Weather_Data(id: number, list: readonly Velaro[]): Promise<VlrLive> {
+    const path = `${id}/currentWeather`;
+    return sharedRequest(path, () => this.fetch(path, id, list));
   }
 
-  private async fetch(path: string): Promise<VlrLive> {
+  private async fetch(path: string, id: number, list: readonly Velaro[]): Promise<VlrLive> {
     try {
       const res = await apiGet(path);
       if (res.status !== 200) {
@@ -26,7 +29,7 @@ export class Service_Vlr_Live {
         throw new StatusFailure('S_VLR_LIVE : Can not get the weather from API', res.status);
       }
       ServerFlags.maintenance = false;
-      return objToLiveVlr(parseJson(decodeBody(res))).asLoaded();
+      return objToLiveVlr(parseJson(decodeBody(res)), list, id).asLoaded();
     } catch (e) {
       logFailure(PREFIX, e, RESET);
       if (e instanceof HttpConnectionError) log('No Internet Connection');

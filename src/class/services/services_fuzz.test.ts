@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { HttpConnectionError, setHttpClient } from '../../platform/http';
-import { PageManager } from '../../page_manager';
+import { stationStore } from '../station_store';
 import { benignAnswer, fatalAnswer, type Node } from '../../test/json_model';
 import {
   expectFailureLines,
@@ -10,7 +10,7 @@ import {
   type ServiceCase,
 } from '../../test/service_cases';
 import { freshApp } from '../../test/setup_app_state';
-import { station } from '../../test/station_fixtures';
+import { station } from '../../test/fixtures';
 import { FakeHttp } from '../../test/fake_http';
 import { parseJson, isJsonObject } from '../json';
 import { ServerFlags } from './server_flags';
@@ -20,7 +20,7 @@ const RUNS = 1000;
 let logs: string[];
 beforeEach(async () => {
   ({ logs } = await freshApp());
-  PageManager.velaro_list = [station(ID, 48.0, -4.5)];
+  stationStore.velaro_list = [station(ID, 48.0, -4.5)];
 });
 
 type Answer =

@@ -1,9 +1,9 @@
 import type { HttpResponse } from '../../platform/http';
-import { PageManager } from '../../page_manager';
+import { stationStore } from '../station_store';
 import { VelaroPage } from '../../pages/velaro_page_state';
 import { LocationPage } from '../../pages/location_page_state';
 import { freshApp } from '../../test/setup_app_state';
-import { station } from '../../test/station_fixtures';
+import { selected, station } from '../../test/fixtures';
 import type { FakeHttp } from '../../test/fake_http';
 import { Service_Current_Velaro_List } from './service_current_velaro_list';
 import { Service_Vlr_Avg } from './service_vlr_avg';
@@ -14,7 +14,7 @@ import { Service_Vlr_Status } from './service_vlr_status';
 let http: FakeHttp;
 beforeEach(async () => {
   ({ http } = await freshApp());
-  PageManager.velaro_list = [station(108), station(5)];
+  stationStore.velaro_list = [station(108), station(5)];
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -38,19 +38,31 @@ function holdAnswers(pattern: RegExp) {
 
 describe('one request of a kind in flight for the whole app', () => {
   it.each([
-    ['live', /108\/currentWeather$/, () => new Service_Vlr_Live().getVlr_Live_Weather_Data()],
-    ['average', /108\/averageWeather$/, () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data()],
+    [
+      'live',
+      /108\/currentWeather$/,
+      () => new Service_Vlr_Live().getVlr_Live_Weather_Data(...selected()),
+    ],
+    [
+      'average',
+      /108\/averageWeather$/,
+      () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data(...selected()),
+    ],
     [
       '24-hour history',
       /period=3600&endDate/,
-      () => new Service_Vlr_Historic().getVlr_Historical(),
+      () => new Service_Vlr_Historic().getVlr_Historical(...selected()),
     ],
     [
       'day-ago history',
       /reduceType=1$/,
-      () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(),
+      () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(...selected()),
     ],
-    ['status', /Customer\/108$/, () => new Service_Vlr_Status().getVlr_Status()],
+    [
+      'status',
+      /Customer\/108$/,
+      () => new Service_Vlr_Status().getVlr_Status({ vlr_id: stationStore.selected_id }),
+    ],
     [
       'current data of all stations',
       /allCurrentWeather$/,
@@ -88,9 +100,9 @@ describe('one request of a kind in flight for the whole app', () => {
 
   it('keeps stations apart', async () => {
     const held = holdAnswers(/\/currentWeather$/);
-    void new Service_Vlr_Live().getVlr_Live_Weather_Data();
-    PageManager.selected_id = 5;
-    void new Service_Vlr_Live().getVlr_Live_Weather_Data();
+    void new Service_Vlr_Live().getVlr_Live_Weather_Data(...selected());
+    stationStore.selected_id = 5;
+    void new Service_Vlr_Live().getVlr_Live_Weather_Data(...selected());
     await settle();
     expect(held.count).toBe(2);
     await held.release();
@@ -111,7 +123,7 @@ describe('one request of a kind in flight for the whole app', () => {
   });
 
   it('a location page started anew while the current data hangs sends no second request', async () => {
-    PageManager.orderList = [0, 0];
+    stationStore.orderList = [0, 0];
     http.on(/allCurrentWeather$/, () => new Promise<HttpResponse>(() => {}));
     const first = new LocationPage();
     first.start();

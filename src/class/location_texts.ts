@@ -1,4 +1,4 @@
-import { isFrench } from '../class/translate';
+import { isFrench } from './translate';
 
 /** Accessible names of the location page's icon buttons, in the current language. */
 const texts = {

@@ -1,6 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
-type Listener = () => void;
+import { StoreSignal } from './store_signal';
 
 /**
  * Whether the customer panel shows, for the whole run: hidden by its bin button, shown
@@ -8,7 +6,7 @@ type Listener = () => void;
  */
 export class CustomerPanel {
   private static _visible = true;
-  private static readonly listeners = new Set<Listener>();
+  static readonly signal = new StoreSignal();
 
   static get visible(): boolean {
     return CustomerPanel._visible;
@@ -25,20 +23,12 @@ export class CustomerPanel {
   private static set(value: boolean): void {
     if (CustomerPanel._visible === value) return;
     CustomerPanel._visible = value;
-    for (const l of [...CustomerPanel.listeners]) l();
+    CustomerPanel.signal.notify();
   }
 
-  static subscribe = (listener: Listener): (() => void) => {
-    CustomerPanel.listeners.add(listener);
-    return () => CustomerPanel.listeners.delete(listener);
-  };
-
-  /** Tests only. */
+  /** Back to the start of a run (tests). */
   static reset(): void {
     CustomerPanel._visible = true;
+    CustomerPanel.signal.notify();
   }
-}
-
-export function useCustomerPanelVisible(): boolean {
-  return useSyncExternalStore(CustomerPanel.subscribe, () => CustomerPanel.visible);
 }
