@@ -1,5 +1,5 @@
 import { freshApp } from './test/setup_app_state';
-import { MyApp, SPLASH_FADE_MS, SPLASH_HOLD_MS } from './my_app';
+import { MyApp, SPLASH_FADE_MS, SPLASH_HOLD_MS } from './my_app_state';
 
 const RUNNING = __APP_VERSION__;
 

@@ -6,7 +6,7 @@ import { settingsStore } from './class/settings_store';
 import { translate } from './class/translate';
 import { useScreenState } from './class/use_screen_state';
 import { useStore } from './class/use_store';
-import { useNavigator } from './navigation';
+import { useNavigator } from './navigation_context';
 import { useTheme } from './theme/theme_provider';
 import { PAGE_LOCATION, PAGE_SETTINGS, PAGE_VELARO, PageManager } from './page_manager';
 import { loadSettings, loadVelaro, preloadPages } from './page_loaders';

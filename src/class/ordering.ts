@@ -1,9 +1,22 @@
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from './sensor_codes';
 import type { Velaro } from './records/velaro';
 import type { CurrentData } from './services/service_current_velaro_list';
 import { stationStore } from './station_store';
 
 /** Codes whose readings decide the order: temperature, pressure, wind, humidity, rain. */
-const orderedCodes = [1, 2, 3, 4, 40] as const;
+const orderedCodes = [
+  SENSOR_TEMPERATURE,
+  SENSOR_PRESSURE,
+  SENSOR_WIND,
+  SENSOR_HUMIDITY,
+  SENSOR_RAIN,
+] as const;
 
 /** More than this many seconds old, a reading is late. */
 export const LATE_FOR_ORDER_S = 3600;

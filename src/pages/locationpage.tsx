@@ -5,7 +5,7 @@ import { settingsStore } from '../class/settings_store';
 import { stationStore } from '../class/station_store';
 import { useScreenState } from '../class/use_screen_state';
 import { useStore } from '../class/use_store';
-import { useIsTopScreen } from '../navigation';
+import { useIsTopScreen } from '../navigation_context';
 import { useTheme } from '../theme/theme_provider';
 import { ConnectingPanel, MaintenancePanel } from '../widgets/page_states';
 import { StationRow } from '../widgets/station_row';

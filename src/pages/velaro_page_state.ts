@@ -33,12 +33,6 @@ export const LIST_RETRY_MS = 1_000;
 /** Swell forecast from which the red warning shows, metres. */
 export const SWELL_WARNING_M = 1.5;
 
-export const SENSOR_TEMPERATURE = 1;
-export const SENSOR_PRESSURE = 2;
-export const SENSOR_WIND = 3;
-export const SENSOR_HUMIDITY = 4;
-export const SENSOR_RAIN = 40;
-
 type BusyKind = 'live' | 'avg' | 'status' | 'historical' | 'dayAgo';
 type ListKind = Exclude<BusyKind, 'status'>;
 
@@ -86,6 +80,8 @@ export class VelaroPage extends ScreenState {
   /** Sensor whose sheet is (or was last) open; null until a panel is first tapped. */
   sheetSensor: number | null = null;
   sheetOpen = false;
+  /** The webcam sheet's picture, by its position in the panel; null while it is closed. */
+  webcamPosition: number | null = null;
 
   avgTimer: ReturnType<typeof setInterval> | null = null;
   liveTimer: ReturnType<typeof setInterval> | null = null;
@@ -336,6 +332,16 @@ export class VelaroPage extends ScreenState {
   modalBottom = (code: number): void => {
     this.sheetSensor = code;
     this.sheetOpen = true;
+    this.redraw();
+  };
+
+  openWebcam = (position: number): void => {
+    this.webcamPosition = position;
+    this.redraw();
+  };
+
+  closeWebcam = (): void => {
+    this.webcamPosition = null;
     this.redraw();
   };
 

@@ -30,7 +30,18 @@ vi.mock('../widgets/swell_forecast_chart', () => ({
   default: () => <div data-widget="swell-chart" />,
 }));
 vi.mock('../widgets/webcam', () => ({
-  Webcam: ({ velaro }: { velaro?: { id: number } }) => <div data-widget="webcam">{velaro?.id}</div>,
+  Webcam: ({ velaro, onOpen }: { velaro?: { id: number }; onOpen: (p: number) => void }) => (
+    <button type="button" data-widget="webcam" onClick={() => onOpen(1)}>
+      {velaro?.id}
+    </button>
+  ),
+}));
+vi.mock('../popup/webcam_bottom_sheet', () => ({
+  default: ({ position, onDismiss }: { position: number; onDismiss: () => void }) => (
+    <button type="button" data-testid="webcam-sheet" onClick={onDismiss}>
+      {position}
+    </button>
+  ),
 }));
 vi.mock('../popup/sensor_bottom_sheet', () => ({
   default: ({ sensorCode, isOpen }: { sensorCode: number; isOpen: boolean }) => (
@@ -295,5 +306,16 @@ describe('VelaroPageView', () => {
       expect(PageManager.orderList).toEqual([5, 0]);
       expect(names()).toEqual(['Station 2', 'Station 1']);
     });
+  });
+
+  it('a tapped webcam picture opens the webcam sheet on it, until the sheet is dismissed', async () => {
+    const { view } = await show();
+    await settle(0);
+    fireEvent.click(view.container.querySelector('[data-widget="webcam"]')!);
+    await settle(0);
+    expect(screen.getByTestId('webcam-sheet')).toHaveTextContent('1');
+    fireEvent.click(screen.getByTestId('webcam-sheet'));
+    await settle(0);
+    expect(screen.queryByTestId('webcam-sheet')).toBeNull();
   });
 });

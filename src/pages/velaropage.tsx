@@ -1,3 +1,10 @@
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from '../class/sensor_codes';
 import { IonSpinner } from '@ionic/react';
 import { lazy, memo, Suspense, useEffect, type ReactNode } from 'react';
 import { CustomerPanel } from '../class/customer_panel_store';
@@ -6,7 +13,7 @@ import { stationStore } from '../class/station_store';
 import { translate } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { useStore } from '../class/use_store';
-import { useIsTopScreen } from '../navigation';
+import { useIsTopScreen } from '../navigation_context';
 import { CityDropdown } from '../widgets/dropDownButton';
 import { CustomDivider } from '../widgets/custom_divider';
 import { CustomerWidget } from '../widgets/customer_widget';
@@ -22,11 +29,6 @@ import { WindLiveWidget } from '../widgets/wind_live_widget';
 import {
   drawState,
   pressureSlot,
-  SENSOR_HUMIDITY,
-  SENSOR_PRESSURE,
-  SENSOR_RAIN,
-  SENSOR_TEMPERATURE,
-  SENSOR_WIND,
   showsCustomer,
   showsSwellWarning,
   VelaroPage,
@@ -38,6 +40,8 @@ import './velaropage.css';
 const WindForecastChart = memo(lazy(() => import('../widgets/wind_forecast_chart')));
 const SwellForecastChart = memo(lazy(() => import('../widgets/swell_forecast_chart')));
 const SensorBottomSheet = memo(lazy(() => import('../popup/sensor_bottom_sheet')));
+// Fetched when a webcam picture is first tapped.
+const WebCamBottomSheet = lazy(() => import('../popup/webcam_bottom_sheet'));
 const WebcamPanel = memo(Webcam);
 
 function Spinner() {
@@ -144,7 +148,7 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
         <SwellForecastChart marine={marine} />
       </Suspense>
       <SunWidget sunrise={weather.opw_sunrise} sunset={weather.opw_sunset} />
-      <WebcamPanel velaro={page.getVelaro()} />
+      <WebcamPanel velaro={page.getVelaro()} onOpen={page.openWebcam} />
       <div className="vlr-vp-bottom-space" />
     </>
   );
@@ -159,6 +163,7 @@ export function VelaroPageView() {
   const top = useIsTopScreen();
   useEffect(() => page.setCovered(!top), [page, top]);
   const state = drawState();
+  const velaro = page.getVelaro();
   return (
     <>
       {state === 'maintenance' && <MaintenancePanel />}
@@ -171,6 +176,15 @@ export function VelaroPageView() {
         <div className="vlr-page vlr-velaro-page" data-page="velaro">
           <StationPanels page={page} units={settingsStore.units} />
         </div>
+      )}
+      {page.webcamPosition !== null && velaro !== undefined && (
+        <Suspense fallback={null}>
+          <WebCamBottomSheet
+            position={page.webcamPosition}
+            velaro={velaro}
+            onDismiss={page.closeWebcam}
+          />
+        </Suspense>
       )}
       {page.sheetSensor !== null && (
         <Suspense fallback={null}>

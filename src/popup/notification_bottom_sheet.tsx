@@ -1,50 +1,17 @@
 import { IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef } from 'react';
-import { NotificationManager } from '../class/notification_manager';
 import type { Velaro } from '../class/records/velaro';
-import { ScreenState } from '../class/screen_state';
 import { isFrench, translate } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { stationStore } from '../class/station_store';
 import { useStore } from '../class/use_store';
 import { useTheme } from '../theme/theme_provider';
-import { clampThreshold, NotificationNumberPicker } from '../widgets/notification_number_picker';
+import { NotificationNumberPicker } from '../widgets/notification_number_picker';
 import './notification_bottom_sheet.css';
+import { buildCityRow, NotificationBottomSheet } from './notification_bottom_sheet_state';
 
 /** Share of the screen height the sheet covers. */
 export const SHEET_BREAKPOINT = 0.4;
-
-/** A station's label in the selector: names over 40 characters are cut to their first 18. */
-export function buildCityRow(name: string): string {
-  return name.length > 40 ? name.slice(0, 18) : name;
-}
-
-/** The alert being set up: a station and a threshold in knots. Nothing is kept on the phone. */
-export class NotificationBottomSheet extends ScreenState {
-  vlrId: number;
-  threshold: number;
-
-  constructor(vlrId: number, threshold: number) {
-    super();
-    this.vlrId = vlrId;
-    this.threshold = clampThreshold(threshold);
-  }
-
-  selectStation(id: number): void {
-    this.vlrId = id;
-    this.redraw();
-  }
-
-  selectThreshold(v: number): void {
-    this.threshold = clampThreshold(v);
-    this.redraw();
-  }
-
-  /** Starts the save; the caller closes the sheet. */
-  activate(): void {
-    void NotificationManager.saveNotificationParams(this.vlrId, this.threshold);
-  }
-}
 
 /** Options of the station selector; a station not in the list stays choosable under its id. */
 function stationOptions(

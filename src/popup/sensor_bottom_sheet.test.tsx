@@ -3,9 +3,10 @@ import { VlrDataNR } from '../class/records/vlr_data_nr';
 import { VlrHistoricalNR, getEmptyVlrHistoricalNR } from '../class/records/vlr_historical';
 import { settingsStore } from '../class/settings_store';
 import { freshApp } from '../test/setup_app_state';
-import { swellForecastTitle } from '../widgets/swell_forecast_chart';
+import { swellForecastTitle } from '../widgets/swell_chart_series';
 import { windForecastTitle } from '../widgets/wind_chart_series';
-import { formatShownDate, SensorChartArea } from './sensor_bottom_sheet';
+import { SensorChartArea } from './sensor_bottom_sheet';
+import { formatShownDate } from './sensor_bottom_sheet_text';
 import type { SensorBottomSheetState } from './sensor_bottom_sheet_state';
 
 const reading = new VlrDataNR(12.5, 0, 3600);

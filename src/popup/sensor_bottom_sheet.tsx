@@ -12,6 +12,7 @@ import { SENSORS, sensorInfo, sensorReadings } from '../widgets/sensor_chart_ser
 import { SensorTable } from '../widgets/sensor_table';
 import { SensorBottomSheetState } from './sensor_bottom_sheet_state';
 import './sensor_bottom_sheet.css';
+import { formatShownDate } from './sensor_bottom_sheet_text';
 
 /** Share of the screen height the sheet covers. */
 export const SENSOR_SHEET_BREAKPOINT = 0.9;
@@ -21,15 +22,6 @@ export interface SensorBottomSheetProps {
   sensorCode: number;
   isOpen: boolean;
   onDismiss: () => void;
-}
-
-/** "MMMMEEEEd": full weekday, day and full month name. */
-export function formatShownDate(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale.replace('_', '-'), {
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-  }).format(date);
 }
 
 /** What fills the chart area: a spinner, "No historical data" or the chart. */

@@ -1,10 +1,11 @@
+import { SENSOR_WIND } from '../class/sensor_codes';
 import { nowSeconds } from '../class/ordering';
 import { getEmptyVlrHistoricalNR, type VlrHistoricalNR } from '../class/records/vlr_historical';
 import { ScreenState } from '../class/screen_state';
 import { Service_Vlr_Historic } from '../class/services/service_vlr_historic';
 import { stationStore } from '../class/station_store';
 import { dateLocale } from '../class/translate';
-import { SENSOR_WIND, sensorInfo } from '../widgets/sensor_chart_series';
+import { sensorInfo } from '../widgets/sensor_chart_series';
 
 /** The day history is asked for again this often, for the selected day. */
 export const HISTORICAL_TIMER_MS = 120_000;

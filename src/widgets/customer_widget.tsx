@@ -3,14 +3,9 @@ import { trash } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { VlrStatus } from '../class/records/vlr_status';
 import { isFrench, translate } from '../class/translate';
-import { isWebUrl, launchUrl } from '../platform/url_launcher';
+import { isWebUrl } from '../platform/url_launcher';
 import './customer_widget.css';
-
-/** Opens the customer's link; the launcher refuses (and logs) anything but a web address. */
-export async function openCustomerLink(lien: string): Promise<boolean> {
-  if (lien === '') return false;
-  return launchUrl(lien);
-}
+import { openCustomerLink } from './customer_link';
 
 function Logo({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);

@@ -1,6 +1,6 @@
 import { Velaro } from '../class/records/velaro';
 import { settingsStore } from '../class/settings_store';
-import { alertRowLabel } from './notification_alert_list';
+import { alertRowLabel } from './notification_alert_text';
 
 const stations = [new Velaro('C', 12, 48.1, -4.2, 'Brest - Moulin Blanc', [])];
 

@@ -1,13 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { settingsStore } from '../class/settings_store';
-import {
-  clampThreshold,
-  keyStep,
-  NotificationNumberPicker,
-  PICKER_MAX,
-  PICKER_MIN,
-} from './notification_number_picker';
+import { NotificationNumberPicker } from './notification_number_picker';
+import { clampThreshold, keyStep, PICKER_MAX, PICKER_MIN } from './notification_number_value';
 
 function Harness({ start }: { start: number }) {
   const [v, setV] = useState(start);

@@ -3,9 +3,8 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { isFrench } from '../class/translate';
 import './notification_number_picker.css';
+import { clampThreshold, keyStep, PICKER_MAX, PICKER_MIN } from './notification_number_value';
 
-export const PICKER_MIN = 10;
-export const PICKER_MAX = 100;
 /** Width of one value, in CSS pixels; three are shown. */
 export const PICKER_ITEM_WIDTH = 100;
 /** Below this, a pointer that went down and up is a tap, not a swipe. */
@@ -14,34 +13,6 @@ const TAP_SLOP_PX = 6;
 const FLING_MS = 120;
 /** A pause this long before the release cancels the fling. */
 const FLING_HOLD_MS = 60;
-
-/** A whole number of knots within the picker's range; no wrap-around. */
-export function clampThreshold(v: number): number {
-  if (!Number.isFinite(v)) return PICKER_MIN;
-  return Math.min(PICKER_MAX, Math.max(PICKER_MIN, Math.round(v)));
-}
-
-/** The value a key moves to, or null for a key the picker does not use. */
-export function keyStep(value: number, key: string): number | null {
-  switch (key) {
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return clampThreshold(value - 1);
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return clampThreshold(value + 1);
-    case 'PageDown':
-      return clampThreshold(value - 10);
-    case 'PageUp':
-      return clampThreshold(value + 10);
-    case 'Home':
-      return PICKER_MIN;
-    case 'End':
-      return PICKER_MAX;
-    default:
-      return null;
-  }
-}
 
 interface Drag {
   pointerId: number;

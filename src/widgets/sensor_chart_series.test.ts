@@ -1,3 +1,10 @@
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from '../class/sensor_codes';
 import { VlrDataNR, VlrDataWindNR } from '../class/records/vlr_data_nr';
 import { VlrHistoricalNR } from '../class/records/vlr_historical';
 import { settingsStore } from '../class/settings_store';
@@ -8,11 +15,6 @@ import {
   sensorLeftLabel,
   sensorReadings,
   sensorTooltipText,
-  SENSOR_HUMIDITY,
-  SENSOR_PRESSURE,
-  SENSOR_RAIN,
-  SENSOR_TEMPERATURE,
-  SENSOR_WIND,
 } from './sensor_chart_series';
 
 const midnight = new Date(2024, 5, 4).getTime() / 1000;

@@ -15,11 +15,13 @@ import {
   type ChartPoint,
 } from './chart_axes';
 
-export const SENSOR_TEMPERATURE = 1;
-export const SENSOR_PRESSURE = 2;
-export const SENSOR_WIND = 3;
-export const SENSOR_HUMIDITY = 4;
-export const SENSOR_RAIN = 40;
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from '../class/sensor_codes';
 
 export interface SensorInfo {
   readonly id: number;

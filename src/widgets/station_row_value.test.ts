@@ -1,3 +1,4 @@
+import { SENSOR_LIVE_WIND, SENSOR_PRESSURE, SENSOR_TEMPERATURE } from '../class/sensor_codes';
 import { Velaro, type Product } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import { settingsStore } from '../class/settings_store';
@@ -8,9 +9,6 @@ import {
   oneDecimal,
   rowDirection,
   rowValue,
-  SENSOR_LIVE_WIND,
-  SENSOR_PRESSURE,
-  SENSOR_TEMPERATURE,
   stationMarker,
   stationRow,
 } from './station_row_value';

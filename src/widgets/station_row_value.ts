@@ -9,9 +9,7 @@ import { convertTempValue, convertWindValue } from '../class/units';
 /** A reading older than this many seconds is shown as missing. */
 export const LATE_AFTER_S = 600;
 
-export const SENSOR_TEMPERATURE = 1;
-export const SENSOR_PRESSURE = 2;
-export const SENSOR_LIVE_WIND = 41;
+import { SENSOR_LIVE_WIND, SENSOR_PRESSURE, SENSOR_TEMPERATURE } from '../class/sensor_codes';
 
 /** What stands for a missing or late value. */
 export const NO_VALUE = '--';

@@ -1,3 +1,4 @@
+import { translate } from '../class/translate';
 import type { Opw_Marine_Data } from '../class/records/opw_marine_data';
 import { directionSlots } from './chart_arrows';
 import {
@@ -62,4 +63,8 @@ export function buildSwellChart(marine: Opw_Marine_Data, nowMs: number): SwellCh
 /** Hour, source and height in metres, on three lines. */
 export function swellTooltipText(point: ChartPoint): string {
   return `${fixed(point.x, 0)}h\nOpenMeteo\n${fixed(point.y, 1)}m`;
+}
+
+export function swellForecastTitle(): string {
+  return `${translate('Houle')} (m)`;
 }

@@ -1,3 +1,4 @@
+import { SENSOR_LIVE_WIND } from '../class/sensor_codes';
 import { IonIcon, IonModal } from '@ionic/react';
 import { closeCircle, contractOutline, expandOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
@@ -8,16 +9,20 @@ import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import { translate } from '../class/translate';
 import { config } from '../config';
-import { useIsTopScreen } from '../navigation';
+import { useIsTopScreen } from '../navigation_context';
 import { launchUrl } from '../platform/url_launcher';
-import { ENLARGED_DIVISOR, NORMAL_DIVISOR, useScreenHeight } from './velaro_list_layout';
-import { NO_VALUE, rowValue, SENSOR_LIVE_WIND, stationMarker } from './station_row_value';
+import {
+  ENLARGED_DIVISOR,
+  INITIAL_CENTER,
+  INITIAL_ZOOM,
+  NORMAL_DIVISOR,
+  TILE_PATH,
+  useScreenHeight,
+} from './velaro_list_layout';
+import { NO_VALUE, rowValue, stationMarker } from './station_row_value';
 import type { StationMarkerModel } from './station_row_value';
 import './velaro_list_location.css';
 
-export const INITIAL_CENTER: L.LatLngTuple = [46.6031, 1.8883];
-export const INITIAL_ZOOM = 4.8;
-export const TILE_PATH = '/{z}/{x}/{y}.png';
 /** The station sheet's share of the screen's height. */
 export const SHEET_BREAKPOINT = 0.2;
 const MARKER_SIZE = 30;

@@ -1,23 +1,21 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { isFrench } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
-import { useIsTopScreen } from '../navigation';
+import { useIsTopScreen } from '../navigation_context';
 import { NetworkPicture } from './webcam_picture';
 import { WebcamPictures } from './webcam_pictures';
 import './webcam.css';
 
-// The sheet's code is fetched when a picture is first tapped.
-const WebCamBottomSheet = lazy(() => import('../popup/webcam_bottom_sheet'));
-
 export interface WebcamProps {
   velaro: Velaro | undefined;
+  /** A tapped picture, by its position in the panel: the page opens it in the webcam sheet. */
+  onOpen: (position: number) => void;
 }
 
 /** The latest picture of every camera of the station, one under the other, every second. */
-export function Webcam({ velaro }: WebcamProps) {
+export function Webcam({ velaro, onOpen }: WebcamProps) {
   const state = useScreenState(() => new WebcamPictures(velaro));
-  const [sheetPosition, setSheetPosition] = useState<number | null>(null);
   useEffect(() => {
     state.setVelaro(velaro);
   }, [state, velaro]);
@@ -55,21 +53,12 @@ export function Webcam({ velaro }: WebcamProps) {
                   ? `Agrandir la webcam ${p.camIndex + 1}`
                   : `Enlarge webcam ${p.camIndex + 1}`
               }
-              onClick={() => setSheetPosition(i)}
+              onClick={() => onOpen(i)}
             >
               <NetworkPicture url={p.url} alt={`Webcam ${p.camIndex + 1}`} />
             </button>
           ))}
         </div>
-      )}
-      {sheetPosition !== null && velaro !== undefined && (
-        <Suspense fallback={null}>
-          <WebCamBottomSheet
-            position={sheetPosition}
-            velaro={velaro}
-            onDismiss={() => setSheetPosition(null)}
-          />
-        </Suspense>
       )}
     </div>
   );

@@ -1,3 +1,10 @@
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from '../sensor_codes';
 import { readObject, type Json, type JsonObject } from '../json';
 import { EMPTY_VLR_DATA_NR, EMPTY_VLR_DATA_WIND_NR, VlrDataNR, VlrDataWindNR } from './vlr_data_nr';
 import { optionalSensorObject, sensorName } from './sensor_member';
@@ -29,9 +36,19 @@ function isEmpty(obj: JsonObject): boolean {
  */
 export function objToAvgVlr(json: Json, list: readonly Velaro[], id: number): VlrAvg {
   const answer = readObject(json, 'average answer');
-  const [wind, humidity, pressure, rain, temperature] = [3, 4, 2, 40, 1].map((code) =>
-    optionalSensorObject(answer, sensorName(list, id, code)),
-  ) as [JsonObject, JsonObject, JsonObject, JsonObject, JsonObject];
+  const [wind, humidity, pressure, rain, temperature] = [
+    SENSOR_WIND,
+    SENSOR_HUMIDITY,
+    SENSOR_PRESSURE,
+    SENSOR_RAIN,
+    SENSOR_TEMPERATURE,
+  ].map((code) => optionalSensorObject(answer, sensorName(list, id, code))) as [
+    JsonObject,
+    JsonObject,
+    JsonObject,
+    JsonObject,
+    JsonObject,
+  ];
   const windAvg = isEmpty(wind) ? EMPTY_VLR_DATA_WIND_NR : VlrDataWindNR.fromJson(wind);
   for (const unkept of [humidity, pressure, rain]) {
     if (!isEmpty(unkept)) VlrDataNR.fromJson(unkept);

@@ -1,3 +1,10 @@
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_LIVE_WIND,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+} from '../sensor_codes';
 import { readObject, type Json } from '../json';
 import { EMPTY_VLR_DATA, EMPTY_VLR_DATA_WIND, VlrData, VlrDataWind } from './vlr_data';
 import { sensorName, sensorObject } from './sensor_member';
@@ -44,11 +51,11 @@ export function getEmptyVlrLive(): VlrLive {
  */
 export function objToLiveVlr(json: Json, list: readonly Velaro[], id: number): VlrLive {
   const answer = readObject(json, 'live answer');
-  const wind = sensorObject(answer, sensorName(list, id, 41));
-  const humidity = sensorObject(answer, sensorName(list, id, 4));
-  const pressure = sensorObject(answer, sensorName(list, id, 2));
-  const rain = sensorObject(answer, sensorName(list, id, 40));
-  const temperature = sensorObject(answer, sensorName(list, id, 1));
+  const wind = sensorObject(answer, sensorName(list, id, SENSOR_LIVE_WIND));
+  const humidity = sensorObject(answer, sensorName(list, id, SENSOR_HUMIDITY));
+  const pressure = sensorObject(answer, sensorName(list, id, SENSOR_PRESSURE));
+  const rain = sensorObject(answer, sensorName(list, id, SENSOR_RAIN));
+  const temperature = sensorObject(answer, sensorName(list, id, SENSOR_TEMPERATURE));
   const windSample = VlrDataWind.fromJson(wind);
   const humiditySample = VlrData.fromJson(humidity);
   const pressureSample = VlrData.fromJson(pressure);
