@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { isFrench } from './class/translate';
+import { translate } from './class/texts/translate';
 import { useScreenState } from './class/use_screen_state';
 import { ScreenStack } from './navigation';
 import { PAGE_VELARO } from './page_manager';
@@ -14,10 +14,7 @@ function nameSheetHandle(ev: Event): void {
   const modal = ev.target instanceof HTMLElement ? ev.target : null;
   modal?.shadowRoot
     ?.querySelector('.modal-handle')
-    ?.setAttribute(
-      'aria-label',
-      isFrench() ? 'Poignée : glisser pour redimensionner' : 'Handle: drag to resize',
-    );
+    ?.setAttribute('aria-label', translate('sheetHandle'));
 }
 
 export function MyAppView() {

@@ -3,7 +3,7 @@ import { lazy, Suspense, useCallback, useEffect } from 'react';
 import { LocationPageView } from './pages/locationpage';
 import { construct, location } from 'ionicons/icons';
 import { settingsStore } from './class/settings_store';
-import { translate } from './class/translate';
+import { translate } from './class/texts/translate';
 import { useScreenState } from './class/use_screen_state';
 import { useStore } from './class/use_store';
 import { useNavigator } from './navigation_context';

@@ -1,5 +1,5 @@
 import { settingsStore } from './settings_store';
-import { translate } from './translate';
+import { translate } from './texts/translate';
 
 export const KNOTS_TO_KMH = 1.852;
 export const KNOTS_TO_MS = 0.514444;

@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { useNavigator } from '../navigation_context';
 import { PAGE_LOCATION } from '../page_manager';

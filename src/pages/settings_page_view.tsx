@@ -1,7 +1,7 @@
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useRef } from 'react';
-import { isFrench, translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { settingsStore } from '../class/settings_store';
 import { stationStore } from '../class/station_store';
 import { useStore } from '../class/use_store';
@@ -31,7 +31,7 @@ export function SettingsPageView() {
   useStore(settingsStore.signal);
   const list = useRef<HTMLIonListElement>(null);
   const dark = theme.brightness === 'dark';
-  const themeLabel = isFrench() ? 'Thème' : 'Theme';
+  const themeLabel = translate('themeLabel');
   const label = (text: string) => <span className="vlr-settings-label">{text}</span>;
 
   return (
@@ -99,7 +99,7 @@ export function SettingsPageView() {
           {label('Temperature : ')}
           <CustomDropdown
             name="tempDropdown"
-            label={isFrench() ? 'Température' : 'Temperature'}
+            label={translate('temperatureLabel')}
             items={TEMPERATURE_UNITS}
             initialValue={SettingsPage.temperatureUnit}
             onChange={(v) => page.changeTemperatureUnit(v)}

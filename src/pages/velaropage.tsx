@@ -10,7 +10,7 @@ import { lazy, memo, Suspense, useEffect, type ReactNode } from 'react';
 import { CustomerPanel } from '../class/customer_panel_store';
 import { settingsStore, type Units } from '../class/settings_store';
 import { stationStore } from '../class/station_store';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { useStore } from '../class/use_store';
 import { useIsTopScreen } from '../navigation_context';

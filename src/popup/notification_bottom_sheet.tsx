@@ -1,7 +1,7 @@
 import { IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef } from 'react';
 import type { Velaro } from '../class/records/velaro';
-import { isFrench, translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { stationStore } from '../class/station_store';
 import { useStore } from '../class/use_store';
@@ -77,7 +77,7 @@ function SheetBody(props: { vlrId: number; threshold: number; close: () => void 
       <IonSelect
         className="vlr-alert-sheet-station"
         name="stationDropDown"
-        aria-label={isFrench() ? "Station de l'alerte" : 'Alert station'}
+        aria-label={translate('alertStation')}
         interface="popover"
         interfaceOptions={{ cssClass: 'vlr-dropdown-popover vlr-station-popover' }}
         value={sheet.vlrId}

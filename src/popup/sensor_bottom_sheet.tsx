@@ -1,7 +1,7 @@
 import { IonContent, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { settingsStore, type Units } from '../class/settings_store';
-import { isFrench, translate } from '../class/translate';
+import { translate, translateValue } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { useStore } from '../class/use_store';
 import { Utils } from '../class/utils';
@@ -96,7 +96,7 @@ function SheetBody({
           className="vlr-ss-select"
           name="SensorDropDown"
           data-name="SensorDropDown"
-          aria-label={isFrench() ? 'Capteur' : 'Sensor'}
+          aria-label={translate('sensor')}
           interface="popover"
           interfaceOptions={{ cssClass: 'vlr-dropdown-popover' }}
           justify="space-between"
@@ -134,7 +134,7 @@ function SheetBody({
         {sheet.showsLastHour && (
           <div className="vlr-ss-last-hour">
             <div className="vlr-ss-last-hour-title">
-              {translate('Dernière heure')}({translate(units.windUnit)})
+              {translate('Dernière heure')}({translateValue(units.windUnit)})
             </div>
             {/* Focusable, so that the strip can be scrolled from a keyboard too. */}
             <div

@@ -4,7 +4,7 @@ import { getEmptyVlrHistoricalNR, type VlrHistoricalNR } from '../class/records/
 import { ScreenState } from '../class/screen_state';
 import { Service_Vlr_Historic } from '../class/services/service_vlr_historic';
 import { stationStore } from '../class/station_store';
-import { dateLocale } from '../class/translate';
+import { dateLocale } from '../class/texts/translate';
 import { sensorInfo } from '../widgets/sensor_chart_series';
 
 /** The day history is asked for again this often, for the selected day. */

@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { trash } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { VlrStatus } from '../class/records/vlr_status';
-import { isFrench, translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { isWebUrl } from '../platform/url_launcher';
 import './customer_widget.css';
 import { openCustomerLink } from './customer_link';
@@ -46,7 +46,7 @@ export const CustomerWidget = memo(function CustomerWidget({
       <IonItemOptions side="end">
         <IonItemOption color="danger" className="vlr-customer-hide" onClick={onHide}>
           {/* Named through its icon: the option does not hand its own label to its inner button. */}
-          <IonIcon slot="icon-only" icon={trash} aria-label={isFrench() ? 'Masquer' : 'Hide'} />
+          <IonIcon slot="icon-only" icon={trash} aria-label={translate('hideCustomer')} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { memo, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
-import { isFrench } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import './dropDownButton.css';
 import { entryLabel, shownStation } from './city_entry';
 
@@ -26,7 +26,7 @@ export const CityDropdown = memo(function CityDropdown({
     setShownId(selectedId);
   }
   const value = shownStation(velaroList, shownId, selectedId);
-  const label = isFrench() ? 'Choisir la station' : 'Choose the station';
+  const label = translate('chooseStation');
   return (
     <div className="vlr-city-dropdown" data-widget="city-dropdown">
       <IonSelect

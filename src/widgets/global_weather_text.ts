@@ -2,7 +2,7 @@ import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { Velaro } from '../class/records/velaro';
 import type { VlrAvg } from '../class/records/vlr_avg';
 import type { VlrLive } from '../class/records/vlr_live';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { convertTempValue } from '../class/units';
 import { fixed } from './number_format';
 

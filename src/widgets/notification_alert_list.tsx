@@ -10,7 +10,7 @@ import { reorderTwo, trash } from 'ionicons/icons';
 import { useRef, type Ref } from 'react';
 import type { Alert } from '../class/notification_manager';
 import type { Velaro } from '../class/records/velaro';
-import { isFrench } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import './notification_alert_list.css';
 import { alertRowLabel } from './notification_alert_text';
 
@@ -34,7 +34,7 @@ function AlertRow(props: {
           }}
         >
           {/* Named through its icon: the option does not hand its own label to its inner button. */}
-          <IonIcon slot="icon-only" icon={trash} aria-label={isFrench() ? 'Supprimer' : 'Delete'} />
+          <IonIcon slot="icon-only" icon={trash} aria-label={translate('deleteAlert')} />
         </IonItemOption>
       </IonItemOptions>
       <IonItem
@@ -108,7 +108,7 @@ export function NotificationAlertList({
       <button
         type="button"
         className="vlr-add-alert"
-        aria-label={isFrench() ? 'Ajouter une alerte' : 'Add an alert'}
+        aria-label={translate('addAlert')}
         onClick={onAdd}
       >
         <AddBoxIcon />

@@ -1,7 +1,7 @@
 import type { Alert } from '../class/notification_manager';
 import { getVelaro } from '../class/ordering';
 import type { Velaro } from '../class/records/velaro';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 
 /** The three runs of a row: station name, threshold as received, unit. */
 export function alertRowLabel(

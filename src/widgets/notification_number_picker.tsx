@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { isFrench } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import './notification_number_picker.css';
 import { clampThreshold, keyStep, PICKER_MAX, PICKER_MIN } from './notification_number_value';
 
@@ -109,14 +109,13 @@ export function NotificationNumberPicker({ value, onChange, unit }: Notification
   const items: number[] = [];
   for (let v = shown - 2; v <= shown + 2; v++)
     if (v >= PICKER_MIN && v <= PICKER_MAX) items.push(v);
-  const french = isFrench();
 
   return (
     <div className="vlr-number-picker">
       <button
         type="button"
         className="vlr-number-picker-arrow"
-        aria-label={french ? 'Diminuer' : 'Decrease'}
+        aria-label={translate('decrease')}
         disabled={current <= PICKER_MIN}
         onClick={() => set(current - 1)}
       >
@@ -127,7 +126,7 @@ export function NotificationNumberPicker({ value, onChange, unit }: Notification
         className={'vlr-number-picker-frame' + (drag ? ' vlr-number-picker-dragging' : '')}
         role="slider"
         tabIndex={0}
-        aria-label={french ? 'Seuil de vent' : 'Wind threshold'}
+        aria-label={translate('windThreshold')}
         aria-orientation="horizontal"
         aria-valuemin={PICKER_MIN}
         aria-valuemax={PICKER_MAX}
@@ -155,7 +154,7 @@ export function NotificationNumberPicker({ value, onChange, unit }: Notification
       <button
         type="button"
         className="vlr-number-picker-arrow"
-        aria-label={french ? 'Augmenter' : 'Increase'}
+        aria-label={translate('increase')}
         disabled={current >= PICKER_MAX}
         onClick={() => set(current + 1)}
       >

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import type { VlrHistorical } from '../class/records/vlr_historical';
 import type { VlrLive } from '../class/records/vlr_live';
-import { dateLocale, translate } from '../class/translate';
+import { dateLocale, translate } from '../class/texts/translate';
 import { dayFormatter, pressureTexts } from './pressure_text';
 import './sun_pressure.css';
 

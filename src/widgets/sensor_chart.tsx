@@ -1,5 +1,5 @@
 import type { Chart, ScriptableContext } from 'chart.js';
-import { isFrench, translate } from '../class/translate';
+import { isFrench, translateValue } from '../class/texts/translate';
 import type { Units } from '../class/settings_store';
 import { useTheme } from '../theme/theme_provider';
 import { ChartCanvas } from './chart_canvas';
@@ -64,7 +64,7 @@ function dataset(
 export function SensorChart({ metadataId, readings, color, height, units }: SensorChartProps) {
   const theme = useTheme();
   const screen = useScreenSize();
-  const unitLabel = translate(units.windUnit);
+  const unitLabel = translateValue(units.windUnit);
   const title = sensorChartTitle(metadataId, units);
   const model = buildSensorChart(metadataId, readings, units);
   const datasets = model.series.map((s) => dataset(s, color, theme.primary, theme.tertiary));

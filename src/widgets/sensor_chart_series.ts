@@ -1,6 +1,6 @@
 import type { VlrDataNR, VlrDataWindNR } from '../class/records/vlr_data_nr';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
-import { translate } from '../class/translate';
+import { translate, translateValue, type TextKey } from '../class/texts/translate';
 import { convertTempValue, convertWindValue } from '../class/units';
 import { directionSlots } from './chart_arrows';
 import {
@@ -26,7 +26,7 @@ import {
 export interface SensorInfo {
   readonly id: number;
   /** Label key, through the translation table. */
-  readonly key: string;
+  readonly key: TextKey;
   /** Opaque series colour. */
   readonly color: string;
 }
@@ -82,7 +82,7 @@ export function sensorChartTitle(id: number, units: Units): string {
     case SENSOR_PRESSURE:
       return `${translate('Pression')} (${PRESSURE_UNIT})`;
     case SENSOR_WIND:
-      return `${translate('Vent')} (${translate(units.windUnit)})`;
+      return `${translate('Vent')} (${translateValue(units.windUnit)})`;
     case SENSOR_HUMIDITY:
       return `${translate('Humidité')} (${HUMIDITY_UNIT})`;
     case SENSOR_RAIN:

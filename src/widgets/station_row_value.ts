@@ -3,7 +3,7 @@ import { getProductName, nowSeconds } from '../class/ordering';
 import type { Velaro } from '../class/records/velaro';
 import type { Units } from '../class/settings_store';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
-import { translate } from '../class/translate';
+import { translateValue } from '../class/texts/translate';
 import { convertTempValue, convertWindValue } from '../class/units';
 
 /** A reading older than this many seconds is shown as missing. */
@@ -166,7 +166,7 @@ export function stationRow(
     temperature: rowValue(stations, data, i, SENSOR_TEMPERATURE, { units }, nowMs),
     temperatureUnit: units.temperatureUnit,
     wind,
-    windUnit: translate(units.windUnit),
+    windUnit: translateValue(units.windUnit),
     windColor: windBoxColor(wind, knots),
   };
 }

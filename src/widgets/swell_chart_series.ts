@@ -1,4 +1,4 @@
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import type { Opw_Marine_Data } from '../class/records/opw_marine_data';
 import { directionSlots } from './chart_arrows';
 import {

@@ -4,10 +4,9 @@ import { closeCircle, contractOutline, expandOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
-import { locationText } from '../class/location_texts';
 import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { config } from '../config';
 import { useIsTopScreen } from '../navigation_context';
 import { launchUrl } from '../platform/url_launcher';
@@ -174,13 +173,13 @@ export default function VelaroListMap({
     <section
       className="vlr-map-frame"
       style={{ height: screenHeight / divisor }}
-      aria-label={locationText('stationMap')}
+      aria-label={translate('stationMap')}
     >
       <div ref={containerRef} className="vlr-map" />
       <button
         type="button"
         className="vlr-map-size"
-        aria-label={locationText(enlarged ? 'shrinkMap' : 'enlargeMap')}
+        aria-label={translate(enlarged ? 'shrinkMap' : 'enlargeMap')}
         aria-pressed={enlarged}
         onClick={() => setDivisor(enlarged ? NORMAL_DIVISOR : ENLARGED_DIVISOR)}
       >
@@ -212,7 +211,7 @@ export default function VelaroListMap({
               <button
                 type="button"
                 className="vlr-sheet-close"
-                aria-label={locationText('closeSheet')}
+                aria-label={translate('closeSheet')}
                 onClick={() => setSheet((s) => s && { ...s, open: false })}
               >
                 <IonIcon aria-hidden="true" icon={closeCircle} />

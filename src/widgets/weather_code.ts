@@ -1,4 +1,4 @@
-import { isFrench } from '../class/translate';
+import { isFrench } from '../class/texts/translate';
 
 interface WeatherRow {
   readonly fr: string;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { WaveBand } from './wave_band';
 import { swellText } from './warning_text';
 import './warnings.css';

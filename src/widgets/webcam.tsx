@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
-import { isFrench } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { useIsTopScreen } from '../navigation_context';
 import { NetworkPicture } from './webcam_picture';
@@ -48,11 +48,7 @@ export function Webcam({ velaro, onOpen }: WebcamProps) {
               type="button"
               className="vlr-webcam-item"
               data-cam-index={p.camIndex}
-              aria-label={
-                isFrench()
-                  ? `Agrandir la webcam ${p.camIndex + 1}`
-                  : `Enlarge webcam ${p.camIndex + 1}`
-              }
+              aria-label={`${translate('enlargeWebcam')} ${p.camIndex + 1}`}
               onClick={() => onOpen(i)}
             >
               <NetworkPicture url={p.url} alt={`Webcam ${p.camIndex + 1}`} />

@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import type { Chart, ScriptableContext } from 'chart.js';
 import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
-import { isFrench, translate } from '../class/translate';
+import { isFrench, translateValue } from '../class/texts/translate';
 import { useTheme } from '../theme/theme_provider';
 import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart_axes';
 import { ChartCanvas } from './chart_canvas';
@@ -65,7 +65,7 @@ export function WindChart({ title, forecast, historical, windUnit, nowMs }: Wind
       </div>
     );
   }
-  const unitLabel = translate(windUnit);
+  const unitLabel = translateValue(windUnit);
   const model = buildWindChart(forecast, historical.wind, nowMs ?? clock, windUnit);
   const dark = theme.brightness === 'dark';
   const datasets = model.series.map((s) => dataset(s, theme.tertiary, theme.secondary));

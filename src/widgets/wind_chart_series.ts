@@ -1,4 +1,4 @@
-import { translate } from '../class/translate';
+import { translate, translateValue } from '../class/texts/translate';
 import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrDataWindNR } from '../class/records/vlr_data_nr';
 import { convertWindValue } from '../class/units';
@@ -155,5 +155,5 @@ export function windTooltipText(
 
 /** Title of the day's wind chart, with the unit's label. */
 export function windForecastTitle(windUnit: string): string {
-  return `${translate('Vent')} (${translate(windUnit)})`;
+  return `${translate('Vent')} (${translateValue(windUnit)})`;
 }

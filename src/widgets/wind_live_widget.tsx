@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { VlrAvg } from '../class/records/vlr_avg';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
 import type { VlrLive } from '../class/records/vlr_live';
-import { translate } from '../class/translate';
+import { translate, translateValue } from '../class/texts/translate';
 import { SensorTable } from './sensor_table';
 import { arrowAngle, compassName, gustText, hasLiveData, windText } from './wind_live_text';
 import './wind_live_widget.css';
@@ -22,7 +22,7 @@ export const WindLiveWidget = memo(function WindLiveWidget({
   windUnit,
 }: WindLiveWidgetProps) {
   const live_ = hasLiveData(live);
-  const unit = translate(windUnit);
+  const unit = translateValue(windUnit);
   return (
     <div className="vlr-wind-live" data-widget="wind-live">
       <div className={'vlr-wl-status ' + (live_ ? 'vlr-wl-live' : 'vlr-wl-nodata')}>

@@ -1,6 +1,6 @@
 // Lookup order matters: the first entry whose key matches wins.
 // [key, French, English]; trailing and double blanks are part of the texts.
-export const translationTable: ReadonlyArray<readonly [string, string, string]> = [
+export const translationTable = [
   ['Location', 'Lieux', 'Location'],
   ['Dernière heure', 'Dernière heure', 'Last hour'],
   ['Home', 'Accueil', 'Home'],
@@ -93,4 +93,7 @@ export const translationTable: ReadonlyArray<readonly [string, string, string]> 
     'Politique de Confidentialité & CGU',
     'Privacy Policy & Terms of Use',
   ],
-];
+] as const satisfies ReadonlyArray<readonly [string, string, string]>;
+
+/** A key of the table. */
+export type TableKey = (typeof translationTable)[number][0];

@@ -1,7 +1,8 @@
-import { UserPreferences } from './user_preferences';
-import { MemoryBackend } from '../platform/preferences_backend';
-import { settingsStore } from './settings_store';
-import { translate } from './translate';
+import { UserPreferences } from '../user_preferences';
+import { MemoryBackend } from '../../platform/preferences_backend';
+import { settingsStore } from '../settings_store';
+import { translate, translateValue } from './translate';
+import { interfaceTexts } from './interface_texts';
 import { translationTable } from './translation_table';
 
 beforeEach(async () => {
@@ -48,9 +49,9 @@ describe('translate', () => {
     ['', '', ''],
   ])('%j → %j / %j', (key, fr, en) => {
     settingsStore.language = 'Français';
-    expect(translate(key)).toBe(fr);
+    expect(translateValue(key)).toBe(fr);
     settingsStore.language = 'English';
-    expect(translate(key)).toBe(en);
+    expect(translateValue(key)).toBe(en);
   });
 
   it('keeps the long texts whole, trailing blanks included', () => {
@@ -75,5 +76,16 @@ describe('translate', () => {
     expect(translate('Settings')).toBe('Settings');
     settingsStore.language = 'francais';
     expect(translate('Settings')).toBe('Settings');
+  });
+
+  it('has one entry per interface text, none hidden by the table, and typed keys', () => {
+    const tableKeys = new Set<string>(translationTable.map(([k]) => k));
+    const keys = interfaceTexts.map(([k]) => k);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.filter((k) => tableKeys.has(k))).toEqual([]);
+    settingsStore.language = 'English';
+    expect(translate('enlargeMap')).toBe('Enlarge the map');
+    // @ts-expect-error: a key that no table holds does not compile.
+    expect(translate('Enlarge the map!')).toBe('Enlarge the map!');
   });
 });
