@@ -6,7 +6,7 @@ import { useScreenState } from '../class/use_screen_state';
 import { useStore } from '../class/use_store';
 import { Utils } from '../class/utils';
 import { useTheme } from '../theme/theme_provider';
-import { useScreenSize } from '../widgets/chart_screen';
+import { useScreenSize } from '../widgets/chart/chart_screen';
 import { SensorChart } from '../widgets/sensor_chart';
 import { SENSORS, sensorInfo, sensorReadings } from '../widgets/sensor_chart_series';
 import { SensorTable } from '../widgets/sensor_table';

@@ -11,7 +11,7 @@ import {
   temperatureCelsius,
   temperatureText,
 } from './global_weather_text';
-import { WaveBand } from './wave_band';
+import { WaveBand } from './chart/wave_band';
 import { getWeatherDescription, getWeatherIcon } from './weather_code';
 import './global_weather.css';
 

@@ -6,7 +6,7 @@ import { EMPTY_VLR_DATA_WIND_NR, VlrDataNR } from '../class/records/vlr_data_nr'
 import { VlrLive } from '../class/records/vlr_live';
 import { settingsStore } from '../class/settings_store';
 import { freshApp } from '../test/setup_app_state';
-import { BezierClipper } from './bezier_clipper';
+import { BezierClipper } from './chart/bezier_clipper';
 import {
   feelsLikeText,
   isFullyLoaded,

@@ -2,11 +2,11 @@ import type { Chart, ScriptableContext } from 'chart.js';
 import { isFrench, translateValue } from '../class/texts/translate';
 import type { Units } from '../class/settings_store';
 import { useTheme } from '../theme/theme_provider';
-import { ChartCanvas } from './chart_canvas';
-import { DirectionRow } from './chart_direction_row';
-import { fillGradient, lineGradient } from './chart_gradients';
-import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart_options';
-import { useScreenSize } from './chart_screen';
+import { ChartCanvas } from './chart/chart_canvas';
+import { DirectionRow } from './chart/chart_direction_row';
+import { fillGradient, lineGradient } from './chart/chart_gradients';
+import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart/chart_options';
+import { useScreenSize } from './chart/chart_screen';
 import {
   buildSensorChart,
   sensorBottomLabel,
@@ -16,7 +16,7 @@ import {
   type SensorReading,
   type SensorSeries,
 } from './sensor_chart_series';
-import './chart_panel.css';
+import './chart/chart_panel.css';
 
 export interface SensorChartProps {
   metadataId: number;

@@ -2,7 +2,7 @@ import type { VlrDataNR, VlrDataWindNR } from '../class/records/vlr_data_nr';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
 import { translate, translateValue, type TextKey } from '../class/texts/translate';
 import { convertTempValue, convertWindValue } from '../class/units';
-import { directionSlots } from './chart_arrows';
+import { directionSlots } from './chart/chart_arrows';
 import {
   fixed,
   intervalTicks,
@@ -13,7 +13,7 @@ import {
   ys,
   type AxisRange,
   type ChartPoint,
-} from './chart_axes';
+} from './chart/chart_axes';
 
 import {
   SENSOR_HUMIDITY,

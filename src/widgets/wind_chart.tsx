@@ -4,21 +4,21 @@ import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
 import { isFrench, translateValue } from '../class/texts/translate';
 import { useTheme } from '../theme/theme_provider';
-import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart_axes';
-import { ChartCanvas } from './chart_canvas';
-import { DirectionRow } from './chart_direction_row';
-import { lineGradient } from './chart_gradients';
-import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart_options';
-import { useClockMinute } from './chart_clock';
-import { useScreenSize } from './chart_screen';
-import { SourcesRow } from './chart_sources_row';
+import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart/chart_axes';
+import { ChartCanvas } from './chart/chart_canvas';
+import { DirectionRow } from './chart/chart_direction_row';
+import { lineGradient } from './chart/chart_gradients';
+import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart/chart_options';
+import { useClockMinute } from './chart/chart_clock';
+import { useScreenSize } from './chart/chart_screen';
+import { SourcesRow } from './chart/chart_sources_row';
 import {
   buildWindChart,
   isWindForecastMissing,
   windTooltipText,
   type WindSeries,
 } from './wind_chart_series';
-import './chart_panel.css';
+import './chart/chart_panel.css';
 
 export interface WindChartProps {
   title: string;

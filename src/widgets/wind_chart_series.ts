@@ -11,8 +11,8 @@ import {
   fixed,
   type AxisRange,
   type ChartPoint,
-} from './chart_axes';
-import { directionSlots } from './chart_arrows';
+} from './chart/chart_axes';
+import { directionSlots } from './chart/chart_arrows';
 
 export type WindChartMode = 'measured' | 'forecast';
 export type WindSeriesRole = 'connector' | 'measured' | 'forecast';

@@ -2,7 +2,7 @@ import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
 import { WindChart } from './wind_chart';
 import { windForecastTitle } from './wind_chart_series';
-import './chart_panel.css';
+import './chart/chart_panel.css';
 
 export interface WindForecastChartProps {
   historical: VlrHistoricalNR;

@@ -1,5 +1,5 @@
 import type { Chart } from 'chart.js';
-import { colorToCss, getGradientFromDouble } from '../class/colors';
+import { colorToCss, getGradientFromDouble } from '../../class/colors';
 import type { ChartPoint } from './chart_axes';
 
 /** Below this height in pixels a gradient would paint nothing; a plain colour stands in. */

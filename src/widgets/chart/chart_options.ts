@@ -1,5 +1,5 @@
 import type { ChartDataset, ChartOptions, Scale, TooltipItem } from 'chart.js';
-import type { AppTheme } from '../theme/theme';
+import type { AppTheme } from '../../theme/theme';
 import type { AxisRange, ChartPoint } from './chart_axes';
 
 export type LineDataset = ChartDataset<'line', ChartPoint[]>;

@@ -2,16 +2,16 @@
 // Mounts each chart alone with generated data, so that building and updating it can be timed.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Opw_Marine_Data } from '../class/records/opw_marine_data';
-import { Opw_Weather_Data } from '../class/records/opw_weather_data';
-import { VlrDataNR, VlrDataWindNR } from '../class/records/vlr_data_nr';
-import { VlrHistoricalNR } from '../class/records/vlr_historical';
-import { UserPreferences } from '../class/user_preferences';
-import { MemoryBackend } from '../platform/preferences_backend';
-import { chartInstanceCount } from './chart_setup';
-import { SensorChart } from './sensor_chart';
-import { BLUE_ACCENT, SwellChart } from './swell_chart';
-import { WindChart } from './wind_chart';
+import { Opw_Marine_Data } from '../src/class/records/opw_marine_data';
+import { Opw_Weather_Data } from '../src/class/records/opw_weather_data';
+import { VlrDataNR, VlrDataWindNR } from '../src/class/records/vlr_data_nr';
+import { VlrHistoricalNR } from '../src/class/records/vlr_historical';
+import { UserPreferences } from '../src/class/user_preferences';
+import { MemoryBackend } from '../src/platform/preferences_backend';
+import { chartInstanceCount } from '../src/widgets/chart/chart_setup';
+import { SensorChart } from '../src/widgets/sensor_chart';
+import { BLUE_ACCENT, SwellChart } from '../src/widgets/swell_chart';
+import { WindChart } from '../src/widgets/wind_chart';
 
 type Kind = 'wind' | 'swell' | 'sensor';
 
