@@ -8,9 +8,9 @@ import { PAGE_LOCATION, PAGE_VELARO, PageManager } from '../page_manager';
 import { PageManagerView } from '../page_manager_view';
 import { stationJson } from '../test/fixtures';
 import { freshApp } from '../test/setup_app_state';
-import { ALL_VLR_DATA_PERIOD_MS, VELARO_LIST_PERIOD_MS } from './location_page_state';
+import { ALL_VLR_DATA_PERIOD_MS, VELARO_LIST_PERIOD_MS } from './locationpage_state';
 import { LocationPageView } from './locationpage';
-import { SettingsPage } from './settings_page';
+import { SettingsPage } from './settings_page_state';
 
 // The map has its own browser tests; here it only shows what it was given.
 vi.mock('../widgets/velaro_list_location', () => ({

@@ -11,7 +11,7 @@ import { ConnectingPanel, MaintenancePanel } from '../widgets/page_states';
 import { StationRow } from '../widgets/station_row';
 import { stationRow } from '../widgets/station_row_value';
 import { VelaroListMapPlaceholder } from '../widgets/velaro_list_map_placeholder';
-import { LocationPage } from './location_page_state';
+import { LocationPage } from './locationpage_state';
 import './locationpage.css';
 
 // Leaflet stays out of the first bundle.

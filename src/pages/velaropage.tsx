@@ -32,16 +32,16 @@ import {
   showsCustomer,
   showsSwellWarning,
   VelaroPage,
-} from './velaro_page_state';
+} from './velaropage_state';
 import './velaropage.css';
 
 // Chart and sheet code stays out of the first bundle; memo keeps a live refresh from
 // redrawing panels whose inputs did not change.
 const WindForecastChart = memo(lazy(() => import('../widgets/wind_forecast_chart')));
 const SwellForecastChart = memo(lazy(() => import('../widgets/swell_forecast_chart')));
-const SensorBottomSheet = memo(lazy(() => import('../popup/sensor_bottom_sheet')));
+const SensorBottomSheetView = memo(lazy(() => import('../popup/sensor_bottom_sheet')));
 // Fetched when a webcam picture is first tapped.
-const WebCamBottomSheet = lazy(() => import('../popup/webcam_bottom_sheet'));
+const WebCamBottomSheetView = lazy(() => import('../popup/webcam_bottom_sheet'));
 const WebcamPanel = memo(Webcam);
 
 function Spinner() {
@@ -179,7 +179,7 @@ export function VelaroPageView() {
       )}
       {page.webcamPosition !== null && velaro !== undefined && (
         <Suspense fallback={null}>
-          <WebCamBottomSheet
+          <WebCamBottomSheetView
             position={page.webcamPosition}
             velaro={velaro}
             onDismiss={page.closeWebcam}
@@ -188,7 +188,7 @@ export function VelaroPageView() {
       )}
       {page.sheetSensor !== null && (
         <Suspense fallback={null}>
-          <SensorBottomSheet
+          <SensorBottomSheetView
             sensorCode={page.sheetSensor}
             isOpen={page.sheetOpen}
             onDismiss={page.closeSheet}

@@ -7,11 +7,11 @@ import { swellForecastTitle } from '../widgets/swell_chart_series';
 import { windForecastTitle } from '../widgets/wind_chart_series';
 import { SensorChartArea } from './sensor_bottom_sheet';
 import { formatShownDate } from './sensor_bottom_sheet_text';
-import type { SensorBottomSheetState } from './sensor_bottom_sheet_state';
+import type { SensorBottomSheet } from './sensor_bottom_sheet_state';
 
 const reading = new VlrDataNR(12.5, 0, 3600);
 const day = new VlrHistoricalNR([], [reading, reading], [], [], [], true);
-const sheet = (dayHistory: VlrHistoricalNR) => ({ dayHistory }) as SensorBottomSheetState;
+const sheet = (dayHistory: VlrHistoricalNR) => ({ dayHistory }) as SensorBottomSheet;
 
 beforeEach(async () => {
   await freshApp();

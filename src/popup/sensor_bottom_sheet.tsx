@@ -10,7 +10,7 @@ import { useScreenSize } from '../widgets/chart/chart_screen';
 import { SensorChart } from '../widgets/sensor_chart';
 import { SENSORS, sensorInfo, sensorReadings } from '../widgets/sensor_chart_series';
 import { SensorTable } from '../widgets/sensor_table';
-import { SensorBottomSheetState } from './sensor_bottom_sheet_state';
+import { SensorBottomSheet } from './sensor_bottom_sheet_state';
 import './sensor_bottom_sheet.css';
 import { formatShownDate } from './sensor_bottom_sheet_text';
 
@@ -31,7 +31,7 @@ export function SensorChartArea({
   height,
   units,
 }: {
-  sheet: SensorBottomSheetState;
+  sheet: SensorBottomSheet;
   metadataId: number;
   height: number;
   units: Units;
@@ -69,9 +69,9 @@ function SheetBody({
   onState,
 }: {
   sensorCode: number;
-  onState: (s: SensorBottomSheetState | null) => void;
+  onState: (s: SensorBottomSheet | null) => void;
 }) {
-  const sheet = useScreenState(() => new SensorBottomSheetState(sensorCode));
+  const sheet = useScreenState(() => new SensorBottomSheet(sensorCode));
   useTheme();
   useStore(settingsStore.signal);
   const units = settingsStore.units;
@@ -162,14 +162,14 @@ function SheetBody({
 }
 
 /** A sensor's hourly history over one of the last seven days, in a sheet over the station page. */
-export default function SensorBottomSheet({
+export default function SensorBottomSheetView({
   sensorCode,
   isOpen,
   onDismiss,
 }: SensorBottomSheetProps) {
   const theme = useTheme();
-  const state = useRef<SensorBottomSheetState | null>(null);
-  const onState = useCallback((s: SensorBottomSheetState | null) => {
+  const state = useRef<SensorBottomSheet | null>(null);
+  const onState = useCallback((s: SensorBottomSheet | null) => {
     state.current = s;
   }, []);
   return (

@@ -48,7 +48,7 @@ export function dayWindow(startOfDay: number, k: number, nowMs: number): DayWind
 }
 
 /** The state of one open sensor sheet: the sensor, the day, its two histories and timers. */
-export class SensorBottomSheetState extends ScreenState {
+export class SensorBottomSheet extends ScreenState {
   selectedMetadataId: number;
   selectedDayIndex = TODAY_INDEX;
   /** Chosen once, when the sheet is created. */

@@ -2,7 +2,7 @@ import { CustomerPanel } from '../class/customer_panel_store';
 import { ServerFlags } from '../class/services/server_flags';
 import { settingsStore } from '../class/settings_store';
 import { stationStore } from '../class/station_store';
-import { LocationPage } from '../pages/location_page_state';
+import { LocationPage } from '../pages/locationpage_state';
 
 /** Every process-wide store back to the start of a run; called before each test. */
 export function resetStores(): void {

@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../../platform/http';
 import { stationStore } from '../station_store';
-import { VelaroPage } from '../../pages/velaro_page_state';
-import { LocationPage } from '../../pages/location_page_state';
+import { VelaroPage } from '../../pages/velaropage_state';
+import { LocationPage } from '../../pages/locationpage_state';
 import { freshApp } from '../../test/setup_app_state';
 import { selected, station } from '../../test/fixtures';
 import type { FakeHttp } from '../../test/fake_http';

@@ -5,7 +5,7 @@ import { PageManager } from '../page_manager';
 import { darkMode, lightMode } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 import { freshApp } from '../test/setup_app_state';
-import { ALERT_REFETCH_DELAY_MS, NEW_ALERT_THRESHOLD, SettingsPage } from './settings_page';
+import { ALERT_REFETCH_DELAY_MS, NEW_ALERT_THRESHOLD, SettingsPage } from './settings_page_state';
 
 const SELECT = /selectFromToken$/;
 const TOKEN = 'tok-settings';

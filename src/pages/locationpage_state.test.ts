@@ -8,7 +8,7 @@ import {
   LocationPage,
   ORDER_LIST_RECHECK_MS,
   VELARO_LIST_PERIOD_MS,
-} from './location_page_state';
+} from './locationpage_state';
 
 const ALL = /allCurrentWeather$/;
 const station = (id: number) =>

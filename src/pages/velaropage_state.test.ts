@@ -13,7 +13,7 @@ import { CustomerPanel } from '../class/customer_panel_store';
 import { sampleText, humidityLevel } from '../widgets/reading_tile_text';
 import { swellText, velaroWarningText } from '../widgets/warning_text';
 import { VlrStatus } from '../class/records/vlr_status';
-import { SettingsPage } from './settings_page';
+import { SettingsPage } from './settings_page_state';
 import {
   AVG_INTERVAL_MS,
   DAY_AGO_INTERVAL_MS,
@@ -24,7 +24,7 @@ import {
   pressureSlot,
   showsSwellWarning,
   VelaroPage,
-} from './velaro_page_state';
+} from './velaropage_state';
 
 const T0 = new Date('2024-06-04T10:30:00Z').getTime();
 const nowS = () => Math.trunc(Date.now() / 1000);

@@ -11,7 +11,7 @@ import { THEME_DARK, THEME_LIGHT } from '../theme/theme';
 import { useTheme } from '../theme/theme_provider';
 import { CustomDropdown } from '../widgets/custom_dropdown';
 import { NotificationAlertList } from '../widgets/notification_alert_list';
-import { LANGUAGES, SettingsPage, TEMPERATURE_UNITS, WIND_UNITS } from './settings_page';
+import { LANGUAGES, SettingsPage, TEMPERATURE_UNITS, WIND_UNITS } from './settings_page_state';
 import './settings_page.css';
 
 function ExpandIcon({ expanded }: { expanded: boolean }) {
