@@ -1,3 +1,4 @@
+import { station as fixtureStation } from '../test/fixtures';
 import { config } from '../config';
 import { Velaro } from '../class/records/velaro';
 import { UserPreferences } from '../class/user_preferences';
@@ -11,7 +12,7 @@ const SELECT = /selectFromToken$/;
 const TOKEN = 'tok-settings';
 
 function station(id: number, name = `Station ${id}`): Velaro {
-  return new Velaro('C', id, 48.1, -4.2, name, []);
+  return fixtureStation(id, 48.1, -4.2, [], name);
 }
 
 async function openPage(stored: Record<string, string | number | boolean> = {}) {

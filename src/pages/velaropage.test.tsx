@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Opw_Marine_Data } from '../class/records/opw_marine_data';
 import { Opw_Weather_Data } from '../class/records/opw_weather_data';
-import { Velaro } from '../class/records/velaro';
 import { ServerFlags } from '../class/services/server_flags';
 import { ScreenStack } from '../navigation';
 import { PAGE_VELARO, PageManager } from '../page_manager';
 import { PageManagerView } from '../page_manager_view';
-import { forecastJson, stationJson } from '../test/fixtures';
+import { forecastJson, station as fixtureStation, stationJson } from '../test/fixtures';
 import { freshApp } from '../test/setup_app_state';
 import type { FakeHttp } from '../test/fake_http';
 import { VelaroPageView } from './velaropage';
@@ -51,14 +50,7 @@ vi.mock('../popup/sensor_bottom_sheet', () => ({
 
 const nowS = () => Math.trunc(Date.now() / 1000);
 const station = (id: number, name = `Station ${id}`) =>
-  new Velaro(
-    `C${id}`,
-    id,
-    48.38,
-    -4.49,
-    name,
-    [1, 2, 3, 4, 40, 41].map((c) => ({ metadata_id: c, name: `s${id}_${c}` })),
-  );
+  fixtureStation(id, 48.38, -4.49, [1, 2, 3, 4, 40, 41], name);
 
 function serve(http: FakeHttp, id: number, { ageS = 5, status = '' } = {}) {
   const d = nowS() - ageS;

@@ -1,8 +1,8 @@
+import { station } from '../test/fixtures';
 import { Opw_Marine_Data } from '../class/records/opw_marine_data';
 import { EMPTY_VLR_DATA, VlrData, VlrDataWind } from '../class/records/vlr_data';
 import { VlrLive } from '../class/records/vlr_live';
 import { VlrHistorical } from '../class/records/vlr_historical';
-import { Velaro } from '../class/records/velaro';
 import { ServerFlags } from '../class/services/server_flags';
 import { UserPreferences } from '../class/user_preferences';
 import { PageManager } from '../page_manager';
@@ -28,16 +28,6 @@ import {
 
 const T0 = new Date('2024-06-04T10:30:00Z').getTime();
 const nowS = () => Math.trunc(Date.now() / 1000);
-
-const station = (id: number) =>
-  new Velaro(
-    `C${id}`,
-    id,
-    48.38,
-    -4.49,
-    `Station ${id}`,
-    [1, 2, 3, 4, 40, 41].map((c) => ({ metadata_id: c, name: `s${id}_${c}` })),
-  );
 
 const R = {
   live: /\/currentWeather$/,

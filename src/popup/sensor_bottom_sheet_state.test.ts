@@ -1,4 +1,4 @@
-import { Velaro } from '../class/records/velaro';
+import { station } from '../test/fixtures';
 import { Utils } from '../class/utils';
 import { PageManager } from '../page_manager';
 import { SettingsPage } from '../pages/settings_page_state';
@@ -72,16 +72,7 @@ function held() {
 
 async function open(code: number) {
   const app = await freshApp({ idKey: 108 });
-  PageManager.velaro_list = [
-    new Velaro(
-      'C',
-      108,
-      48.4,
-      -4.5,
-      'Station 108',
-      [1, 2, 3, 4, 40, 41].map((c) => ({ metadata_id: c, name: `s108_${c}` })),
-    ),
-  ];
+  PageManager.velaro_list = [station(108)];
   app.http
     .on(DAY, { status: 200, body: historyBody(24, 3) })
     .on(HOUR, { status: 200, body: historyBody(20) });

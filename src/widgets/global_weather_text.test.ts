@@ -1,5 +1,5 @@
+import { station } from '../test/fixtures';
 import { Opw_Weather_Data, getEmptyOpwWeatherData } from '../class/records/opw_weather_data';
-import { Velaro } from '../class/records/velaro';
 import { VlrAvg, getEmptyVlrAvg } from '../class/records/vlr_avg';
 import { EMPTY_VLR_DATA, EMPTY_VLR_DATA_WIND, VlrData } from '../class/records/vlr_data';
 import { EMPTY_VLR_DATA_WIND_NR, VlrDataNR } from '../class/records/vlr_data_nr';
@@ -97,7 +97,7 @@ describe('temperature source and freshness', () => {
   });
 
   it('is loaded only with a station list and a forecast', () => {
-    const list = [new Velaro('c', 1, 48.0, -4.5, 'A', [])];
+    const list = [station(1, 48.0, -4.5, [])];
     expect(isFullyLoaded(weather(), list)).toBe(true);
     expect(isFullyLoaded(weather(), [])).toBe(false);
     expect(isFullyLoaded(getEmptyOpwWeatherData(), list)).toBe(false);

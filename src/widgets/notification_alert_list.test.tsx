@@ -1,8 +1,8 @@
-import { Velaro } from '../class/records/velaro';
+import { station } from '../test/fixtures';
 import { settingsStore } from '../class/settings_store';
 import { alertRowLabel } from './notification_alert_text';
 
-const stations = [new Velaro('C', 12, 48.1, -4.2, 'Brest - Moulin Blanc', [])];
+const stations = [station(12, 48.1, -4.2, [], 'Brest - Moulin Blanc')];
 
 describe('alertRowLabel', () => {
   it.each([
