@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Opw_Marine_Data } from '../class/records/opw_marine_data';
 import { Opw_Weather_Data } from '../class/records/opw_weather_data';
@@ -29,10 +30,21 @@ vi.mock('../widgets/swell_forecast_chart', () => ({
   default: () => <div data-widget="swell-chart" />,
 }));
 vi.mock('../widgets/webcam', () => ({
-  Webcam: ({ velaro, onOpen }: { velaro?: { id: number }; onOpen: (p: number) => void }) => (
-    <button type="button" data-widget="webcam" onClick={() => onOpen(1)}>
-      {velaro?.id}
-    </button>
+  Webcam: ({
+    velaro,
+    onOpen,
+    sheet,
+  }: {
+    velaro?: { id: number };
+    onOpen: (p: number) => void;
+    sheet: ReactNode;
+  }) => (
+    <>
+      <button type="button" data-widget="webcam" onClick={() => onOpen(1)}>
+        {velaro?.id}
+      </button>
+      {sheet}
+    </>
   ),
 }));
 vi.mock('../popup/webcam_bottom_sheet', () => ({

@@ -6,7 +6,7 @@ import {
   SENSOR_WIND,
 } from '../class/sensor_codes';
 import { IonSpinner } from '@ionic/react';
-import { lazy, memo, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CustomerPanel } from '../class/customer_panel_store';
 import { settingsStore, type Units } from '../class/settings_store';
 import { stationStore } from '../class/station_store';
@@ -85,6 +85,23 @@ const hideCustomer = () => CustomerPanel.hide();
 
 /** Every panel gets what it shows as a prop, so a memoised panel redraws when that changes. */
 function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
+  const velaro = page.getVelaro();
+  // React state, not the page's: the sheet goes in React's own time after Ionic's dismissal.
+  const [position, setPosition] = useState<number | null>(null);
+  // The same element while nothing changes, so that the memoised panel is not redrawn.
+  const webcamSheet = useMemo(
+    () =>
+      position === null || velaro === undefined ? null : (
+        <Suspense fallback={null}>
+          <WebCamBottomSheetView
+            position={position}
+            velaro={velaro}
+            onDismiss={() => setPosition(null)}
+          />
+        </Suspense>
+      ),
+    [position, velaro],
+  );
   const { velaro_list, selected_id, opw_weather_data: weather } = stationStore;
   const marine = stationStore.opw_marine_data;
   const pressure = pressureSlot(page.dayAgoHistorical);
@@ -148,7 +165,7 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
         <SwellForecastChart marine={marine} />
       </Suspense>
       <SunWidget sunrise={weather.opw_sunrise} sunset={weather.opw_sunset} />
-      <WebcamPanel velaro={page.getVelaro()} onOpen={page.openWebcam} />
+      <WebcamPanel velaro={velaro} onOpen={setPosition} sheet={webcamSheet} />
       <div className="vlr-vp-bottom-space" />
     </>
   );
@@ -163,7 +180,6 @@ export function VelaroPageView() {
   const top = useIsTopScreen();
   useEffect(() => page.setCovered(!top), [page, top]);
   const state = drawState();
-  const velaro = page.getVelaro();
   return (
     <>
       {state === 'maintenance' && <MaintenancePanel />}
@@ -176,15 +192,6 @@ export function VelaroPageView() {
         <div className="vlr-page vlr-velaro-page" data-page="velaro">
           <StationPanels page={page} units={settingsStore.units} />
         </div>
-      )}
-      {page.webcamPosition !== null && velaro !== undefined && (
-        <Suspense fallback={null}>
-          <WebCamBottomSheetView
-            position={page.webcamPosition}
-            velaro={velaro}
-            onDismiss={page.closeWebcam}
-          />
-        </Suspense>
       )}
       {page.sheetSensor !== null && (
         <Suspense fallback={null}>

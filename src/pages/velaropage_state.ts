@@ -80,8 +80,6 @@ export class VelaroPage extends ScreenState {
   /** Sensor whose sheet is (or was last) open; null until a panel is first tapped. */
   sheetSensor: number | null = null;
   sheetOpen = false;
-  /** The webcam sheet's picture, by its position in the panel; null while it is closed. */
-  webcamPosition: number | null = null;
 
   avgTimer: ReturnType<typeof setInterval> | null = null;
   liveTimer: ReturnType<typeof setInterval> | null = null;
@@ -332,16 +330,6 @@ export class VelaroPage extends ScreenState {
   modalBottom = (code: number): void => {
     this.sheetSensor = code;
     this.sheetOpen = true;
-    this.redraw();
-  };
-
-  openWebcam = (position: number): void => {
-    this.webcamPosition = position;
-    this.redraw();
-  };
-
-  closeWebcam = (): void => {
-    this.webcamPosition = null;
     this.redraw();
   };
 

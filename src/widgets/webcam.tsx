@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
@@ -11,10 +11,12 @@ export interface WebcamProps {
   velaro: Velaro | undefined;
   /** A tapped picture, by its position in the panel: the page opens it in the webcam sheet. */
   onOpen: (position: number) => void;
+  /** The open webcam sheet, which the page builds; drawn inside the panel's area. */
+  sheet?: ReactNode;
 }
 
 /** The latest picture of every camera of the station, one under the other, every second. */
-export function Webcam({ velaro, onOpen }: WebcamProps) {
+export function Webcam({ velaro, onOpen, sheet }: WebcamProps) {
   const state = useScreenState(() => new WebcamPictures(velaro));
   useEffect(() => {
     state.setVelaro(velaro);
@@ -56,6 +58,7 @@ export function Webcam({ velaro, onOpen }: WebcamProps) {
           ))}
         </div>
       )}
+      {sheet}
     </div>
   );
 }
