@@ -156,7 +156,7 @@ export class PageManager extends ScreenState {
 
   async getAllVlrCurrentData(): Promise<void> {
     const list = stationStore.velaro_list;
-    this.currentData = await this.currentListService.getAllCurrentData();
+    this.currentData = await this.currentListService.getAllCurrentData(stationStore.velaro_list);
     if (!this.isOnScreen) return;
     getOrderList(this.currentData);
     this.redraw();

@@ -1,3 +1,4 @@
+import { applyDocumentLanguage } from '../platform/document_language';
 import { StoreSignal } from './store_signal';
 import { UserPreferences } from './user_preferences';
 
@@ -34,6 +35,8 @@ class SettingsStore {
   }
   set language(value: string) {
     this._language = value;
+    // Screen readers pronounce the page in the language it names.
+    applyDocumentLanguage(value);
     this.signal.notify();
   }
 

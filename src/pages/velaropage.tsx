@@ -14,6 +14,7 @@ import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { useStore } from '../class/use_store';
 import { useIsTopScreen } from '../navigation_context';
+import { chunk } from '../platform/chunks';
 import { CityDropdown } from '../widgets/dropDownButton';
 import { CustomDivider } from '../widgets/custom_divider';
 import { CustomerWidget } from '../widgets/customer_widget';
@@ -37,11 +38,11 @@ import './velaropage.css';
 
 // Chart and sheet code stays out of the first bundle; memo keeps a live refresh from
 // redrawing panels whose inputs did not change.
-const WindForecastChart = memo(lazy(() => import('../widgets/wind_forecast_chart')));
-const SwellForecastChart = memo(lazy(() => import('../widgets/swell_forecast_chart')));
-const SensorBottomSheetView = memo(lazy(() => import('../popup/sensor_bottom_sheet')));
+const WindForecastChart = memo(lazy(chunk(() => import('../widgets/wind_forecast_chart'))));
+const SwellForecastChart = memo(lazy(chunk(() => import('../widgets/swell_forecast_chart'))));
+const SensorBottomSheetView = memo(lazy(chunk(() => import('../popup/sensor_bottom_sheet'))));
 // Fetched when a webcam picture is first tapped.
-const WebCamBottomSheetView = lazy(() => import('../popup/webcam_bottom_sheet'));
+const WebCamBottomSheetView = lazy(chunk(() => import('../popup/webcam_bottom_sheet')));
 const WebcamPanel = memo(Webcam);
 
 function Spinner() {

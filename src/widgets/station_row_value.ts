@@ -1,5 +1,6 @@
 import { colorToCss, windForceToColor } from '../class/colors';
-import { getProductName, nowSeconds } from '../class/ordering';
+import { freshness, LIVE_FOR_S } from '../class/freshness';
+import { getProductName } from '../class/ordering';
 import type { Velaro } from '../class/records/velaro';
 import type { Units } from '../class/settings_store';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
@@ -7,7 +8,7 @@ import { translateValue } from '../class/texts/translate';
 import { convertTempValue, convertWindValue } from '../class/units';
 
 /** A reading older than this many seconds is shown as missing. */
-export const LATE_AFTER_S = 600;
+export const LATE_AFTER_S = LIVE_FOR_S;
 
 import { SENSOR_LIVE_WIND, SENSOR_PRESSURE, SENSOR_TEMPERATURE } from '../class/sensor_codes';
 
@@ -52,7 +53,7 @@ function freshSample(
   if (typeof sample !== 'object' || sample === null || Array.isArray(sample)) return null;
   const s = sample as Record<string, unknown>;
   const date = num(s['date']);
-  if (date === null || nowSeconds(nowMs) - date > LATE_AFTER_S) return null;
+  if (date === null || freshness(date, nowMs) !== 'live') return null;
   return s;
 }
 

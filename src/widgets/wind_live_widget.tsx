@@ -21,7 +21,8 @@ export const WindLiveWidget = memo(function WindLiveWidget({
   avg,
   windUnit,
 }: WindLiveWidgetProps) {
-  const live_ = hasLiveData(live);
+  const now = Date.now();
+  const live_ = hasLiveData(live, now);
   const unit = translateValue(windUnit);
   return (
     <div className="vlr-wind-live" data-widget="wind-live">
@@ -36,7 +37,7 @@ export const WindLiveWidget = memo(function WindLiveWidget({
           </div>
           <div className="vlr-wl-col vlr-wl-values">
             <span className="vlr-wl-wind" data-value="wind">
-              {windText(live, windUnit)}
+              {windText(live, windUnit, now)}
             </span>
             <span className="vlr-wl-gust" data-value="gust">
               {gustText(avg, windUnit)}
@@ -54,7 +55,7 @@ export const WindLiveWidget = memo(function WindLiveWidget({
               className="vlr-wl-arrow"
               src="assets/wind_arrow.svg"
               alt=""
-              style={{ transform: `rotate(${arrowAngle(live)}rad)` }}
+              style={{ transform: `rotate(${arrowAngle(live, now)}rad)` }}
             />
           </div>
         </div>

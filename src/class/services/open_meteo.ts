@@ -6,6 +6,7 @@ import { doubleText } from '../number_text';
 import { getVelaro } from '../ordering';
 import type { Velaro } from '../records/velaro';
 import { decodeBody, describeFailure, StatusFailure } from './api';
+import { sharedRequest } from './shared_request';
 
 /** Open-Meteo takes no User-Agent from us. */
 const HEADERS = {
@@ -41,9 +42,23 @@ export function openMeteoUrl(
 
 /**
  * One Open-Meteo request: the decoded answer, converted; on any failure the prefix and the
- * failure as two log lines, and the placeholder.
+ * failure as two log lines, and the placeholder. One of each kind in flight per station.
  */
-export async function fetchOpenMeteo<T>(
+export function fetchOpenMeteo<T>(
+  kind: OpenMeteoKind,
+  rest: string,
+  id: number,
+  list: readonly Velaro[],
+  prefix: string,
+  convert: (json: Json) => T,
+  placeholder: T,
+): Promise<T> {
+  return sharedRequest(`${kind}/${id}`, () =>
+    fetchOnce(kind, rest, id, list, prefix, convert, placeholder),
+  );
+}
+
+async function fetchOnce<T>(
   kind: OpenMeteoKind,
   rest: string,
   id: number,

@@ -11,7 +11,7 @@ import {
 import type { Velaro } from '../records/velaro';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
-import { sharedRequest } from './shared_request';
+import { latestRequest, sharedRequest } from './shared_request';
 
 export const DAY_S = 86_400;
 export const HOUR_S = 3_600;
@@ -48,7 +48,10 @@ export class Service_Vlr_Historic {
     });
   }
 
-  /** The window [start, end] in epoch seconds, hourly. */
+  /**
+   * The window [start, end] in epoch seconds, hourly. One at a time: a window asked for while
+   * another is in flight waits for it (the same start joins it: today's end is only later).
+   */
   getVlr_Historical_from_date(
     id: number,
     list: readonly Velaro[],
@@ -56,11 +59,20 @@ export class Service_Vlr_Historic {
     end: number,
   ): Promise<VlrHistoricalNR> {
     const query = `?startDate=${seconds(start)}&endDate=${seconds(end)}&period=3600`;
-    return this.reducedWithFlags(historyPath(id, query), PREFIX_FROM_DATE, id, list);
+    return latestRequest(
+      `${id}/historicalFromDate`,
+      seconds(start),
+      () => this.reducedWithFlags(historyPath(id, query), PREFIX_FROM_DATE, id, list),
+      getEmptyVlrHistoricalNR,
+    );
   }
 
   /** The last hour in 3-minute periods. Leaves the server flags alone. */
-  async getVlr_Historical_1h_ago(id: number, list: readonly Velaro[]): Promise<VlrHistoricalNR> {
+  getVlr_Historical_1h_ago(id: number, list: readonly Velaro[]): Promise<VlrHistoricalNR> {
+    return sharedRequest(`${id}/historicalLastHour`, () => this.lastHour(id, list));
+  }
+
+  private async lastHour(id: number, list: readonly Velaro[]): Promise<VlrHistoricalNR> {
     try {
       const now = nowSeconds();
       const res = await apiGet(

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { httpClient } from '../../platform/http';
 import type { Velaro } from '../records/velaro';
 import { SENSOR_CAMERA } from '../sensor_codes';
+import { sharedRequest } from './shared_request';
 
 export interface WebcamPicture {
   /** The camera's number among the station's cameras, from 0. */
@@ -67,7 +68,10 @@ export class Service_Webcam {
       const url = pictureAddress(apiRoot, velaro.id, camIndex, t);
       if (url === null) continue;
       try {
-        const res = await httpClient().send({ method: 'HEAD', url });
+        // The panel, the sheet and a page started anew share one check per camera in flight.
+        const res = await sharedRequest(`${velaro.id}/webcam/${camIndex}`, () =>
+          httpClient().send({ method: 'HEAD', url }),
+        );
         if (res.status === 200) found.push({ camIndex, url });
       } catch {
         // Left out of this refresh.
