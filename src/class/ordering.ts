@@ -7,7 +7,7 @@ import {
 } from './sensor_codes';
 import { freshness, LATE_FOR_S } from './freshness';
 import type { Velaro } from './records/velaro';
-import type { CurrentData } from './services/service_current_velaro_list';
+import type { CurrentData } from './records/current_data';
 import { stationStore } from './station_store';
 
 /** Codes whose readings decide the order: temperature, pressure, wind, humidity, rain. */

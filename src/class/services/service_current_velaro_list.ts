@@ -1,12 +1,12 @@
 import { isJsonObject, parseJson, readArray, toPlain, type Json } from '../json';
 import { getVelaro } from '../ordering';
+import type { CurrentData } from '../records/current_data';
 import type { Velaro } from '../records/velaro';
 import { apiGet, decodeBody, logFailure, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
 import { sharedRequest } from './shared_request';
 
-/** One entry per station, as decoded: "id" and, under each sensor name, its latest sample. */
-export type CurrentData = Record<string, unknown>;
+export type { CurrentData };
 
 const PREFIX = 'SERVICE VELARO LIST : ';
 
