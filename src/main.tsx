@@ -12,7 +12,7 @@ import { log } from './platform/log';
 import { initializePush } from './platform/push';
 import { applyTheme } from './theme/apply_theme';
 import { ThemeProvider } from './theme/theme_provider';
-import { SettingsPage } from './pages/settings_page_state';
+import { settingsStore } from './class/settings_store';
 import './theme/styles';
 
 async function main(): Promise<void> {
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   void lockPortrait();
   void fixTextScale();
   await UserPreferences.init();
-  applyDocumentLanguage(SettingsPage.language);
+  applyDocumentLanguage(settingsStore.language);
   void NotificationManager.checkToken();
   const themes = ThemeProvider.create();
   applyTheme(themes.themeData);
