@@ -52,12 +52,15 @@ export interface StandIn {
 }
 
 /** A stand-in server of the test file's own, serving the app built for this run. */
-export async function startStandIn(opts: { dataDir?: string } = {}): Promise<StandIn> {
+export async function startStandIn(
+  opts: { dataDir?: string; now?: () => number } = {},
+): Promise<StandIn> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'velaro-data-'));
   const app = await buildServer({
     staticDir: inject('distDir'),
     dataFile: join(dataDir, 'velaro.sqlite'),
     logger: false,
+    ...(opts.now ? { now: opts.now } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -101,6 +104,8 @@ export interface OpenOptions {
   locale?: string;
   /** Accepts the terms for the running version, so the app opens on the station page. */
   returning?: boolean;
+  /** Starts the page's clock at this instant (ms); it runs on from there. */
+  clock?: number;
 }
 
 export async function openApp(
@@ -109,6 +114,7 @@ export async function openApp(
   opts: OpenOptions = {},
 ): Promise<PhoneApp> {
   const context = await browser.newContext({ ...PHONE, locale: opts.locale ?? 'fr-FR' });
+  if (opts.clock !== undefined) await context.clock.install({ time: opts.clock });
   const prefs: Record<string, string | number | boolean> = { ...(opts.prefs ?? {}) };
   if (opts.returning) {
     prefs['ConditionsKey'] = true;

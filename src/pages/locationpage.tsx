@@ -22,7 +22,7 @@ const VelaroListMap = lazy(chunk(() => import('../widgets/velaro_list_location')
 export function LocationPageView({ openStation }: { openStation: (id: number) => void }) {
   const page = useScreenState(() => new LocationPage());
   const isTop = useIsTopScreen();
-  useTheme();
+  const theme = useTheme();
   useStore(stationStore.signal);
   useStore(settingsStore.signal);
   useEffect(() => page.setCovered(!isTop), [page, isTop]);
@@ -69,11 +69,12 @@ export function LocationPageView({ openStation }: { openStation: (id: number) =>
             currentData={data}
             now={now}
             onOpenStation={openStation}
+            highContrast={theme.highContrast}
           />
         </Suspense>
         <ul className="vlr-station-list">
           {stations.map((s, i) => {
-            const row = stationRow(stations, data, i, now, units);
+            const row = stationRow(stations, data, i, now, units, theme.highContrast);
             return row === null ? null : (
               <li key={`${s.id}/${i}`}>
                 <StationRow row={row} onTap={openStation} />

@@ -81,6 +81,7 @@ export default function VelaroListMap({
   currentData,
   now,
   onOpenStation,
+  highContrast = false,
 }: {
   /** The station list, in the order of the current data. */
   stations: readonly Velaro[];
@@ -89,6 +90,8 @@ export default function VelaroListMap({
   now: number;
   /** The sheet's "see more": the station's own page. */
   onOpenStation: (id: number) => void;
+  /** Markers in the high-contrast wind-force scale. */
+  highContrast?: boolean;
 }) {
   const [divisor, setDivisor] = useState(NORMAL_DIVISOR);
   // The station stays in the sheet while it slides away.
@@ -143,7 +146,7 @@ export default function VelaroListMap({
     while (placed.length > stations.length) placed.pop()?.marker.remove();
     stationIdsRef.current = stations.map((s) => s.id);
     stations.forEach((station, i) => {
-      const model = stationMarker(stations, currentData, i, now);
+      const model = stationMarker(stations, currentData, i, now, highContrast);
       let p = placed[i];
       if (!model) {
         p?.marker.remove();

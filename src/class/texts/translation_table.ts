@@ -93,6 +93,8 @@ export const translationTable = [
     'Politique de Confidentialité & CGU',
     'Privacy Policy & Terms of Use',
   ],
+  ['Contraste élevé', 'Contraste élevé', 'High contrast'],
+  ['Prévision corrigée', 'Prévision corrigée', 'Corrected forecast'],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 /** A key of the table. */
