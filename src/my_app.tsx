@@ -3,10 +3,11 @@ import { ScreenState } from './class/screen_state';
 import { isFrench } from './class/translate';
 import { useScreenState } from './class/use_screen_state';
 import { UserPreferences } from './class/user_preferences';
-import { ScreenStack } from './navigation';
-import { PAGE_VELARO } from './page_manager';
+import { ScreenStack, useNavigator } from './navigation';
+import { PAGE_VELARO, PageManager } from './page_manager';
 import { PageManagerView } from './page_manager_view';
 import { ConditionPageView } from './pages/conditions';
+import { openStationPage } from './pages/location_open_station';
 import { getPackageVersion } from './platform/app_info';
 import { log } from './platform/log';
 import { darkMode, lightMode } from './theme/theme';
@@ -67,6 +68,36 @@ export class MyApp extends ScreenState {
   }
 }
 
+/** Set while the app shows its pages (terms passed): opens a station page on top. */
+let alertOpener: ((stationId: number) => void) | null = null;
+
+/**
+ * A tapped alert. Once the pages show, its station opens on top as if chosen from the list;
+ * before that (a tap that started the app) the station becomes the one the pages open on. On the
+ * terms page only the choice is kept: the terms come first.
+ */
+export function openAlertStation(stationId: number | null): void {
+  if (stationId === null) return;
+  log(`alert opened for station ${stationId}`);
+  if (alertOpener) {
+    alertOpener(stationId);
+    return;
+  }
+  PageManager.selected_id = stationId;
+  void UserPreferences.setInt('idKey', stationId);
+}
+
+function AlertOpener() {
+  const { push } = useNavigator();
+  useEffect(() => {
+    alertOpener = (id) => openStationPage(push, id);
+    return () => {
+      alertOpener = null;
+    };
+  }, [push]);
+  return null;
+}
+
 /** Ionic's sheet handle names itself in English only: it is given the app's language. */
 function nameSheetHandle(ev: Event): void {
   const modal = ev.target instanceof HTMLElement ? ev.target : null;
@@ -111,7 +142,14 @@ export function MyAppView() {
       next === null ? null : (
         <ScreenStack
           root={
-            next === 'pages' ? <PageManagerView firstPage={PAGE_VELARO} /> : <ConditionPageView />
+            next === 'pages' ? (
+              <>
+                <AlertOpener />
+                <PageManagerView firstPage={PAGE_VELARO} />
+              </>
+            ) : (
+              <ConditionPageView />
+            )
           }
         />
       ),
