@@ -52,12 +52,15 @@ export interface StandIn {
 }
 
 /** A stand-in server of the test file's own, serving the app built for this run. */
-export async function startStandIn(opts: { dataDir?: string } = {}): Promise<StandIn> {
+export async function startStandIn(
+  opts: { dataDir?: string; now?: () => number } = {},
+): Promise<StandIn> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'velaro-data-'));
   const app = await buildServer({
     staticDir: inject('distDir'),
     dataFile: join(dataDir, 'velaro.sqlite'),
     logger: false,
+    now: opts.now,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -101,6 +104,8 @@ export interface OpenOptions {
   locale?: string;
   /** Accepts the terms for the running version, so the app opens on the station page. */
   returning?: boolean;
+  /** Runs on the new context before the app is loaded (init scripts, bindings, clock). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export async function openApp(
@@ -121,6 +126,7 @@ export async function openApp(
     for (const [k, v] of Object.entries(seed))
       localStorage.setItem('velaro.' + k, JSON.stringify(v));
   }, prefs);
+  await opts.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
@@ -130,7 +136,7 @@ export async function openApp(
   return { context, page, errors, logs, close: () => context.close() };
 }
 
-async function appVersion(): Promise<string> {
+export async function appVersion(): Promise<string> {
   const { readFile } = await import('node:fs/promises');
   const pkg = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8')) as {
     version: string;
