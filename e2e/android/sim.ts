@@ -198,10 +198,16 @@ export class AndroidDevice {
   async launch(
     browser: Browser,
     baseUrl: string,
-    opts: { now?: number; insets?: { top: number; bottom: number } } = {},
+    opts: {
+      now?: number;
+      insets?: { top: number; bottom: number };
+      /** The app is started by a tap on an alert with this data. */
+      alert?: Record<string, string>;
+    } = {},
   ): Promise<AndroidApp> {
     const version = await installedVersion();
     const native = new NativeSide(this, version, new URL(baseUrl).origin);
+    if (opts.alert) native.tapAlert(opts.alert);
     const phone = await openApp(browser, baseUrl, {
       locale: this.locale,
       prepare: async (context) => {
@@ -566,6 +572,16 @@ class NativeSide {
     if (this.hasPausedEver) this.notify('App', 'resume', {});
   }
 
+  /** The launch intent of a tapped alert: its data extras, kept until a listener is there. */
+  tapAlert(data: Record<string, string>): void {
+    this.notify(
+      'PushNotifications',
+      'pushNotificationActionPerformed',
+      { actionId: 'tap', notification: { id: '0:1718000000000000%abc', data } },
+      true,
+    );
+  }
+
   /** AppPlugin's OnBackPressedCallback. */
   async back(canGoBack: boolean): Promise<void> {
     if (!this.hasListeners('App', 'backButton')) {
@@ -908,12 +924,7 @@ export class AndroidApp {
   /** The user taps an alert in the notification shade (PushNotificationsPlugin.handleOnNewIntent). */
   tapAlert(data: Record<string, string>): Promise<unknown> {
     this.native.toForeground();
-    this.native.notify(
-      'PushNotifications',
-      'pushNotificationActionPerformed',
-      { actionId: 'tap', notification: { id: '0:1718000000000000%abc', data } },
-      true,
-    );
+    this.native.tapAlert(data);
     return this.native.whenIdle();
   }
 
