@@ -48,7 +48,12 @@ if (spawnSync('javac', ['-version']).status !== 0 || !junit || !hamcrest) {
 const sources = [...javaFiles(mainDir).filter(isPlainJava), ...javaFiles(testDir)];
 const tests = javaFiles(testDir)
   .filter((f) => f.endsWith('Test.java'))
-  .map((f) => relative(testDir, f).replace(/\.java$/, '').split('/').join('.'));
+  .map((f) =>
+    relative(testDir, f)
+      .replace(/\.java$/, '')
+      .split('/')
+      .join('.'),
+  );
 const out = mkdtempSync(join(tmpdir(), 'velaro-native-'));
 const classpath = [out, junit, hamcrest].join(':');
 let result;

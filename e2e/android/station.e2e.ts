@@ -83,7 +83,11 @@ describe('station data on the phone', () => {
     const { page } = await openStation(108);
     // The same request through CapacitorHttp, as its Java does it.
     const answer = await page.evaluate(async (url) => {
-      const cap = (window as unknown as { Capacitor: { Plugins: Record<string, any> } }).Capacitor;
+      type Http = {
+        request(o: object): Promise<{ data: { rain?: unknown } }>;
+      };
+      const cap = (window as unknown as { Capacitor: { Plugins: Record<string, Http> } })
+        .Capacitor;
       const res = await cap.Plugins['CapacitorHttp']!.request({
         url,
         method: 'GET',
