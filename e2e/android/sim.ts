@@ -921,6 +921,13 @@ export class AndroidApp {
     return this.native.whenIdle();
   }
 
+  /** The phone's network comes or goes (NetworkPlugin's status listener). */
+  setNetwork(status: { connected: boolean; connectionType: string }): Promise<unknown> {
+    this.device.network = { ...status };
+    this.native.notify('Network', 'networkStatusChange', { ...status });
+    return this.native.whenIdle();
+  }
+
   /** The user taps an alert in the notification shade (PushNotificationsPlugin.handleOnNewIntent). */
   tapAlert(data: Record<string, string>): Promise<unknown> {
     this.native.toForeground();
