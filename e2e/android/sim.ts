@@ -412,16 +412,36 @@ class NativeSide {
   }
 
   private post(json: string): void {
-    this.queue = this.queue.then(async () => {
-      if (!this.page || this.page.isClosed()) return;
-      await this.page
-        .evaluate((d) => {
+    this.queue = this.queue.then(() => this.deliver(json));
+  }
+
+  /** The reply proxy's postMessage; a busy machine may need a second try before the page takes it. */
+  private async deliver(json: string): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const page = this.page;
+      if (!page || page.isClosed()) return;
+      try {
+        const taken = await page.evaluate((d) => {
           const bridge = (window as unknown as { androidBridge?: { onmessage?: unknown } })
             .androidBridge;
-          if (typeof bridge?.onmessage === 'function') bridge.onmessage({ data: d });
-        }, json)
-        .catch(() => undefined);
-    });
+          if (typeof bridge?.onmessage !== 'function') return false;
+          bridge.onmessage({ data: d });
+          return true;
+        }, json);
+        if (taken) return;
+      } catch (e) {
+        if (page.isClosed()) return;
+        if (attempt >= 20) {
+          this.device.faults.push(`answer not delivered: ${String(e)}`);
+          return;
+        }
+      }
+      if (attempt >= 20) {
+        this.device.faults.push('answer not delivered: no androidBridge.onmessage');
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 50 * attempt));
+    }
   }
 
   /** Bridge.triggerJSEvent. */
