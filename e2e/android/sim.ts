@@ -411,33 +411,44 @@ class NativeSide {
     this.post(JSON.stringify(data));
   }
 
+  private pending: string[] = [];
+
   private post(json: string): void {
-    this.queue = this.queue.then(() => this.deliver(json));
+    this.pending.push(json);
+    if (this.pending.length === 1) this.queue = this.queue.then(() => this.deliver());
   }
 
-  /** The reply proxy's postMessage; a busy machine may need a second try before the page takes it. */
-  private async deliver(json: string): Promise<void> {
-    for (let attempt = 1; ; attempt++) {
+  /**
+   * The reply proxy's postMessage. Answers waiting together go over in one step, in order, as
+   * fast as the phone hands them over; a page not yet ready to take them gets them again.
+   */
+  private async deliver(): Promise<void> {
+    for (let attempt = 1; this.pending.length > 0; attempt++) {
       const page = this.page;
       if (!page || page.isClosed()) return;
+      const batch = this.pending;
+      this.pending = [];
+      let taken = false;
       try {
-        const taken = await page.evaluate((d) => {
+        taken = await page.evaluate((all) => {
           const bridge = (window as unknown as { androidBridge?: { onmessage?: unknown } })
             .androidBridge;
           if (typeof bridge?.onmessage !== 'function') return false;
-          bridge.onmessage({ data: d });
+          for (const d of all) bridge.onmessage({ data: d });
           return true;
-        }, json);
-        if (taken) return;
+        }, batch);
       } catch (e) {
         if (page.isClosed()) return;
-        if (attempt >= 20) {
-          this.device.faults.push(`answer not delivered: ${String(e)}`);
-          return;
-        }
+        if (attempt >= 20) this.device.faults.push(`answers not delivered: ${String(e)}`);
       }
+      if (taken) {
+        attempt = 0;
+        continue;
+      }
+      this.pending = [...batch, ...this.pending];
       if (attempt >= 20) {
-        this.device.faults.push('answer not delivered: no androidBridge.onmessage');
+        this.device.faults.push('answers not delivered: no androidBridge.onmessage');
+        this.pending = [];
         return;
       }
       await new Promise((r) => setTimeout(r, 50 * attempt));
