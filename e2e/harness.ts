@@ -106,6 +106,8 @@ export interface OpenOptions {
   returning?: boolean;
   /** Starts the page's clock at this instant (ms); it runs on from there. */
   clock?: number;
+  /** Runs on the new context before the app is loaded (init scripts, bindings, clock). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export async function openApp(
@@ -127,6 +129,7 @@ export async function openApp(
     for (const [k, v] of Object.entries(seed))
       localStorage.setItem('velaro.' + k, JSON.stringify(v));
   }, prefs);
+  await opts.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
@@ -136,7 +139,7 @@ export async function openApp(
   return { context, page, errors, logs, close: () => context.close() };
 }
 
-async function appVersion(): Promise<string> {
+export async function appVersion(): Promise<string> {
   const { readFile } = await import('node:fs/promises');
   const pkg = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8')) as {
     version: string;

@@ -1,13 +1,27 @@
 import { useEffect, useMemo } from 'react';
 import { translate } from './class/texts/translate';
 import { useScreenState } from './class/use_screen_state';
+import { useNavigator } from './navigation_context';
 import { ScreenStack } from './navigation';
-import { PAGE_VELARO } from './page_manager';
+import { PAGE_VELARO, PageManager } from './page_manager';
 import { PageManagerView } from './page_manager_view';
 import { ConditionPageView } from './pages/conditions';
 import { darkMode, lightMode } from './theme/theme';
 import { useTheme } from './theme/theme_provider';
+import { setAlertOpener } from './alert_opener';
 import { MyApp } from './my_app_state';
+
+function AlertOpener() {
+  const { push } = useNavigator();
+  useEffect(() => {
+    setAlertOpener((id) => {
+      PageManager.chooseStation(id);
+      push(<PageManagerView firstPage={PAGE_VELARO} />);
+    });
+    return () => setAlertOpener(null);
+  }, [push]);
+  return null;
+}
 
 /** Ionic's sheet handle names itself in English only: it is given the app's language. */
 function nameSheetHandle(ev: Event): void {
@@ -50,7 +64,14 @@ export function MyAppView() {
       next === null ? null : (
         <ScreenStack
           root={
-            next === 'pages' ? <PageManagerView firstPage={PAGE_VELARO} /> : <ConditionPageView />
+            next === 'pages' ? (
+              <>
+                <AlertOpener />
+                <PageManagerView firstPage={PAGE_VELARO} />
+              </>
+            ) : (
+              <ConditionPageView />
+            )
           }
         />
       ),

@@ -4,8 +4,13 @@ import { getPackageVersion } from './platform/app_info';
 import { log } from './platform/log';
 
 export const SPLASH_FADE_MS = 800;
-
 export const SPLASH_HOLD_MS = 1000;
+/**
+ * How long the gate may wait past the fade-in for the package information. On a slow phone the
+ * native answer can come after the fade; deciding without it would send a user who accepted the
+ * terms of this version back to them. An answer that never comes counts as a failure.
+ */
+export const PACKAGE_INFO_WAIT_MS = 5000;
 
 type Gate = 'conditions' | 'pages';
 
@@ -26,9 +31,11 @@ function splashElapsedMs(): number {
 export class MyApp extends ScreenState {
   conditionsAccepted = UserPreferences.getBool('ConditionsKey') ?? false;
   versionMatches = false;
-  /** Decided when the fade-in ends. */
+  /** Decided when the fade-in ends (and the package information is known). */
   next: Gate | null = null;
   splashDone = false;
+  private versionKnown = false;
+  private fadeEnded = false;
 
   protected override onStart(): void {
     performance.mark('vlr-app-start');
@@ -38,19 +45,35 @@ export class MyApp extends ScreenState {
         this.versionMatches = version === stored;
         this.redraw();
         log('package version - UserPreferences: ' + version + ' | ' + stored);
+        this.versionArrived();
       },
-      (e: unknown) => log(`package version unavailable: ${String(e)}`),
+      (e: unknown) => {
+        log(`package version unavailable: ${String(e)}`);
+        this.versionArrived();
+      },
     );
     this.after(Math.max(0, SPLASH_FADE_MS - splashElapsedMs()), () => {
-      performance.mark('vlr-gate');
-      this.next = this.gate();
-      // The next screen is built behind the splash during the hold, so it is ready when shown.
+      this.fadeEnded = true;
+      if (this.versionKnown) this.decide();
+      else this.after(PACKAGE_INFO_WAIT_MS, () => this.decide());
+    });
+  }
+
+  private versionArrived(): void {
+    this.versionKnown = true;
+    if (this.fadeEnded) this.decide();
+  }
+
+  private decide(): void {
+    if (this.next !== null) return;
+    performance.mark('vlr-gate');
+    this.next = this.gate();
+    // The next screen is built behind the splash during the hold, so it is ready when shown.
+    this.redraw();
+    this.after(SPLASH_HOLD_MS, () => {
+      performance.mark('vlr-reveal');
+      this.splashDone = true;
       this.redraw();
-      this.after(SPLASH_HOLD_MS, () => {
-        performance.mark('vlr-reveal');
-        this.splashDone = true;
-        this.redraw();
-      });
     });
   }
 
