@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStandIn, type PhoneApp, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  openApp,
+  startStandIn,
+  type PhoneApp,
+  type StandIn,
+  failOnPageErrors,
+} from './harness.ts';
 
 // Every screen of the app, in both themes, through axe (WCAG 2 A and AA); and the accessible
 // name of every control, in French and in English.
@@ -24,12 +31,8 @@ afterAll(async () => {
   await Promise.all([...servers].map((s) => s.stop()));
 });
 
-afterEach(async () => {
-  const errors = [...apps].flatMap((a) => a.errors);
-  await Promise.all([...apps].map((a) => a.close()));
-  apps.clear();
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
+afterEach(() => apps.clear());
 
 async function standIn(): Promise<StandIn> {
   const s = await startStandIn();

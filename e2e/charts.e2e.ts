@@ -1,5 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStandIn, type PhoneApp, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  openApp,
+  startStandIn,
+  type PhoneApp,
+  type StandIn,
+  failOnPageErrors,
+} from './harness.ts';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -15,13 +22,8 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-afterEach(async () => {
-  await standIn.clearFaults();
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
+afterEach(() => standIn.clearFaults());
 
 async function openStation(id: number, language = 'English'): Promise<Page> {
   app = await openApp(browser, standIn.url, {
@@ -130,7 +132,6 @@ describe('sensor sheet', () => {
     await sheet.locator('[data-widget="sensor-table"]').waitFor({ timeout: 15_000 });
     expect(await sheet.locator('.vlr-ss-day').count()).toBe(7);
     expect(await sheet.locator('.vlr-ss-day-selected').getAttribute('data-day-index')).toBe('6');
-    await expect.poll(() => paintedShare(page, 'sensor-chart')).toBeGreaterThan(0.02);
 
     // The leftmost day: from midnight six days ago to the last second of that day.
     await standIn.clearRequests();
@@ -155,6 +156,8 @@ describe('sensor sheet', () => {
     expect(await sheet.locator('.vlr-ss-date').innerText()).toBe(date);
     expect(await sheet.locator('.vlr-ss-last-hour').count()).toBe(0);
     await sheet.locator('[data-widget="sensor-chart"] canvas').waitFor({ timeout: 15_000 });
+    // A whole day of hours is drawn (today may hold a single one, just after midnight).
+    await expect.poll(() => paintedShare(page, 'sensor-chart')).toBeGreaterThan(0.02);
 
     // Another sensor: the same day history, nothing fetched.
     await standIn.clearRequests();

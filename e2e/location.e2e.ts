@@ -7,6 +7,7 @@ import {
   type OpenOptions,
   type PhoneApp,
   type StandIn,
+  failOnPageErrors,
 } from './harness.ts';
 
 let standIn: StandIn;
@@ -26,12 +27,7 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
 
 /** Opens the app on its station page, then goes to the location tab. */
 async function openLocation(opts: OpenOptions = {}): Promise<Page> {

@@ -10,6 +10,7 @@ import {
   type OpenOptions,
   type PhoneApp,
   type StandIn,
+  failOnPageErrors,
 } from './harness.ts';
 
 let standIn: StandIn;
@@ -25,12 +26,7 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
 
 async function openSettings(url: string, opts: OpenOptions = {}): Promise<Page> {
   app = await openApp(browser, url, { returning: true, ...opts });

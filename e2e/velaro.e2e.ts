@@ -1,5 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStandIn, type PhoneApp, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  openApp,
+  startStandIn,
+  type PhoneApp,
+  type StandIn,
+  failOnPageErrors,
+} from './harness.ts';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -21,13 +28,8 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-afterEach(async () => {
-  await standIn.clearFaults();
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
+afterEach(() => standIn.clearFaults());
 
 async function openStation(language: string, locale: string): Promise<Page> {
   app = await openApp(browser, standIn.url, {
