@@ -12,7 +12,14 @@ import {
   type Prefs,
 } from '../harness/index.ts';
 
-export { chromiumPath, launchBrowser, PHONE, pinnedTime, TestClock } from '../harness/index.ts';
+export {
+  chromiumPath,
+  launchBrowser,
+  PHONE,
+  pinnedTime,
+  settled,
+  TestClock,
+} from '../harness/index.ts';
 
 export interface StandIn {
   url: string;
@@ -127,6 +134,19 @@ async function appVersion(): Promise<string> {
     version: string;
   };
   return pkg.version;
+}
+
+/** Waits until the stand-in has answered every request it holds (and ignores none hanging). */
+export async function answered(standIn: StandIn, timeout = 30_000): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const open = (await standIn.requests()).filter((r) => r.end === null);
+    if (open.length === 0) return;
+    if (Date.now() > until) {
+      throw new Error(`still in flight: ${open.map((r) => r.url).join(', ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** Reads what the app stored, as the app's preferences would. */

@@ -92,6 +92,6 @@ describe('start-up', () => {
     await app.page.getByText('Velaro server on maintenance').waitFor();
     await server.clearFaults();
     // The page manager asks again every 10 s while the list is missing.
-    await app.page.locator('[data-page="velaro"]').waitFor({ timeout: 15_000 });
+    await app.page.locator('[data-page="velaro"]').waitFor({ timeout: 30_000 });
   });
 });

@@ -155,3 +155,22 @@ export async function heapAfterGc(page: Page): Promise<number> {
     await cdp.detach().catch(() => {});
   }
 }
+
+/**
+ * Waits until the page's animations and transitions have ended (endless ones, such as a
+ * spinner's, aside) and two frames have been drawn since: sheets, tabs and the theme are then
+ * where they come to rest, however long the machine took to get them there.
+ */
+export async function settled(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    `(() => document.getAnimations().every((a) => {
+      const timing = a.effect ? a.effect.getComputedTiming() : null;
+      return a.playState !== 'running' || (timing !== null && timing.iterations === Infinity);
+    }))()`,
+    null,
+    { timeout, polling: 'raf' },
+  );
+  await page.evaluate(
+    `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))`,
+  );
+}
