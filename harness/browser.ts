@@ -162,15 +162,22 @@ export async function heapAfterGc(page: Page): Promise<number> {
  * where they come to rest, however long the machine took to get them there.
  */
 export async function settled(page: Page, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(
-    `(() => document.getAnimations().every((a) => {
-      const timing = a.effect ? a.effect.getComputedTiming() : null;
-      return a.playState !== 'running' || (timing !== null && timing.iterations === Infinity);
-    }))()`,
-    null,
-    { timeout, polling: 'raf' },
-  );
+  // Asked from here, not polled in the page: the page's policy refuses the evaluated text that
+  // a polling wait would need.
+  const until = Date.now() + timeout;
+  for (;;) {
+    const still = await page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => {
+          const timing = a.effect ? a.effect.getComputedTiming() : null;
+          return a.playState === 'running' && !(timing && timing.iterations === Infinity);
+        }).length,
+    );
+    if (still === 0) break;
+    if (Date.now() > until) throw new Error(`${still} animations still running`);
+    await new Promise((r) => setTimeout(r, 30));
+  }
   await page.evaluate(
-    `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))`,
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))),
   );
 }
