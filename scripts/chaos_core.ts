@@ -146,6 +146,10 @@ const PROBE = `(() => {
     const text = wind ? wind.textContent.trim() : null;
     const station =
       text === '--' ? 'placeholder' : text && /^-?\\d+(\\.\\d+)?$/.test(text) ? 'number' : 'other';
+    if (station === 'other') {
+      const shown = wind ? JSON.stringify(text) : 'no live wind value';
+      return { tab, station, location: null, detail: shown };
+    }
     return { tab, station, location: null };
   }
   if (tab === 0) {
@@ -610,7 +614,8 @@ function describeVerdict(s: Sample, v: Verdict, origin: number): string {
   const at = ((s.t0 - origin) / 1000).toFixed(1);
   if (v.kind !== 'checked' || v.ok) return '';
   const page = s.tab === TAB_STATION ? 'station' : 'location';
-  return `${page} page at ${at} s showed ${v.seen}, expected ${v.expected.join(' or ')}`;
+  const seen = s.detail ? `${v.seen} (${s.detail})` : v.seen;
+  return `${page} page at ${at} s showed ${seen}, expected ${v.expected.join(' or ')}`;
 }
 
 /** The checks of a finished run. */

@@ -186,6 +186,8 @@ export interface Sample {
   tab: number;
   station: StationView | null;
   location: LocationView | null;
+  /** What an unexpected look showed, for the report. */
+  detail?: string;
 }
 
 /** How long after an answer its drawing is surely on screen, ms. */
