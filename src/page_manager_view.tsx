@@ -6,23 +6,12 @@ import { translate } from './class/translate';
 import { useScreenState } from './class/use_screen_state';
 import { useTheme } from './theme/theme_provider';
 import { PAGE_LOCATION, PAGE_SETTINGS, PAGE_VELARO, PageManager } from './page_manager';
+import { chunk } from './platform/chunks';
 
 // The station and settings pages are chunks of their own, fetched during the splash or when
 // first shown; the location page is small and stays in the first bundle.
-const loadVelaro = () => retried(() => import('./pages/velaropage'));
-const loadSettings = () => retried(() => import('./pages/settings_page_view'));
-
-/** A page's code that failed to arrive (server briefly away) is asked for again. */
-async function retried<T>(load: () => Promise<T>, tries = 4): Promise<T> {
-  for (let i = 1; ; i++) {
-    try {
-      return await load();
-    } catch (e) {
-      if (i >= tries) throw e;
-      await new Promise((r) => setTimeout(r, 1000 * i));
-    }
-  }
-}
+const loadVelaro = chunk(() => import('./pages/velaropage'));
+const loadSettings = chunk(() => import('./pages/settings_page_view'));
 const VelaroPageView = lazy(() => loadVelaro().then((m) => ({ default: m.VelaroPageView })));
 const SettingsPageView = lazy(() => loadSettings().then((m) => ({ default: m.SettingsPageView })));
 

@@ -1,11 +1,16 @@
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
-
 /**
  * Strict reading of decoded JSON. Numbers keep the way they were written, so that a
- * float field can refuse an integer and a value can be shown as delivered.
+ * float field can refuse an integer and a value can be shown as delivered: a number whose
+ * text is exactly what JavaScript writes for it (12, 12.5) is kept as a plain number, any
+ * other (63.0, 1e3, -0) as a `JsonNumber` holding its text.
  */
-export type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
+export type Json = null | boolean | string | number | JsonNumber | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
+
+/** A number whose text a plain number would not give back ("63.0", "1e3", "-0"). */
+export class JsonNumber {
+  constructor(readonly value: string) {}
+}
 
 export class ConversionError extends Error {
   constructor(message: string) {
@@ -14,26 +19,277 @@ export class ConversionError extends Error {
   }
 }
 
-/** Throws SyntaxError on malformed text. */
-export function parseJson(text: string): Json {
-  return parse(text) as Json;
+/** Deeper nesting is refused rather than left to overflow the stack. */
+export const MAX_JSON_DEPTH = 512;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const escapes: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
 }
 
-export function isJsonNumber(v: unknown): v is LosslessNumber {
-  return isLosslessNumber(v);
+function sameJson(a: Json, b: Json): boolean {
+  if (a === b) return true;
+  if (a instanceof JsonNumber || b instanceof JsonNumber) {
+    return isJsonNumber(a) && isJsonNumber(b) && numberText(a) === numberText(b);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((x, i) => sameJson(x, b[i] as Json))
+    );
+  }
+  if (!isJsonObject(a) || !isJsonObject(b)) return false;
+  const ka = Object.keys(a);
+  return (
+    ka.length === Object.keys(b).length &&
+    ka.every(
+      (k) => Object.prototype.hasOwnProperty.call(b, k) && sameJson(a[k] as Json, b[k] as Json),
+    )
+  );
+}
+
+/**
+ * One pass over the text, by index: strings and numbers are cut out of it whole, never built
+ * a character at a time, so parsing costs about what the platform's own JSON.parse costs.
+ */
+class Reader {
+  private i = 0;
+  constructor(private readonly text: string) {}
+
+  read(): Json {
+    const v = this.value(0);
+    this.space();
+    if (this.i < this.text.length) this.fail('end of input expected');
+    return v;
+  }
+
+  private fail(what: string): never {
+    throw new SyntaxError(`JSON: ${what} at position ${this.i}`);
+  }
+
+  private space(): void {
+    const t = this.text;
+    let i = this.i;
+    for (;;) {
+      const c = t.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else break;
+    }
+    this.i = i;
+  }
+
+  private value(depth: number): Json {
+    this.space();
+    const c = this.text.charCodeAt(this.i);
+    if (c === QUOTE) return this.string();
+    if (c === 0x7b) return this.object(depth + 1);
+    if (c === 0x5b) return this.array(depth + 1);
+    if (c === 0x2d || isDigit(c)) return this.number();
+    if (this.text.startsWith('true', this.i)) {
+      this.i += 4;
+      return true;
+    }
+    if (this.text.startsWith('false', this.i)) {
+      this.i += 5;
+      return false;
+    }
+    if (this.text.startsWith('null', this.i)) {
+      this.i += 4;
+      return null;
+    }
+    return this.fail(this.i >= this.text.length ? 'unexpected end' : 'value expected');
+  }
+
+  private object(depth: number): JsonObject {
+    if (depth > MAX_JSON_DEPTH) this.fail('nesting too deep');
+    this.i++;
+    const out: JsonObject = {};
+    this.space();
+    if (this.text.charCodeAt(this.i) === 0x7d) {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      this.space();
+      if (this.text.charCodeAt(this.i) !== QUOTE) this.fail('member name expected');
+      const key = this.string();
+      this.space();
+      if (this.text.charCodeAt(this.i) !== 0x3a) this.fail('":" expected');
+      this.i++;
+      const v = this.value(depth);
+      if (Object.prototype.hasOwnProperty.call(out, key)) {
+        if (!sameJson(out[key] as Json, v)) this.fail(`duplicate member "${key}"`);
+      } else if (key === '__proto__') {
+        // A member, never the prototype.
+        Object.defineProperty(out, key, {
+          value: v,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        out[key] = v;
+      }
+      this.space();
+      const c = this.text.charCodeAt(this.i);
+      this.i++;
+      if (c === 0x2c) continue;
+      if (c === 0x7d) return out;
+      this.i--;
+      this.fail('"," or "}" expected');
+    }
+  }
+
+  private array(depth: number): Json[] {
+    if (depth > MAX_JSON_DEPTH) this.fail('nesting too deep');
+    this.i++;
+    const out: Json[] = [];
+    this.space();
+    if (this.text.charCodeAt(this.i) === 0x5d) {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value(depth));
+      this.space();
+      const c = this.text.charCodeAt(this.i);
+      this.i++;
+      if (c === 0x2c) continue;
+      if (c === 0x5d) return out;
+      this.i--;
+      this.fail('"," or "]" expected');
+    }
+  }
+
+  private string(): string {
+    const t = this.text;
+    let i = this.i + 1;
+    let from = i;
+    let parts: string[] | null = null;
+    for (;;) {
+      const c = t.charCodeAt(i);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH) {
+        (parts ??= []).push(t.slice(from, i));
+        const e = t[i + 1] ?? '';
+        const simple = escapes[e];
+        if (simple !== undefined) {
+          parts.push(simple);
+          i += 2;
+        } else if (e === 'u' && /^[0-9a-fA-F]{4}$/.test(t.slice(i + 2, i + 6))) {
+          parts.push(String.fromCharCode(parseInt(t.slice(i + 2, i + 6), 16)));
+          i += 6;
+        } else {
+          this.i = i;
+          this.fail('invalid escape');
+        }
+        from = i;
+        continue;
+      }
+      if (c < 0x20 || Number.isNaN(c)) {
+        this.i = i;
+        this.fail(Number.isNaN(c) ? 'unterminated text' : 'control character in text');
+      }
+      i++;
+    }
+    this.i = i + 1;
+    if (parts === null) return t.slice(from, i);
+    parts.push(t.slice(from, i));
+    return parts.join('');
+  }
+
+  private number(): number | JsonNumber {
+    const t = this.text;
+    const start = this.i;
+    let i = start;
+    if (t.charCodeAt(i) === 0x2d) i++;
+    const first = t.charCodeAt(i);
+    if (first === 0x30) i++;
+    else if (isDigit(first)) while (isDigit(t.charCodeAt(i))) i++;
+    else this.failAt(i, 'digit expected');
+    let plainInteger = true;
+    let dot = 0;
+    let exponent = false;
+    if (t.charCodeAt(i) === 0x2e) {
+      plainInteger = false;
+      dot = i;
+      i++;
+      if (!isDigit(t.charCodeAt(i))) this.failAt(i, 'digit expected');
+      while (isDigit(t.charCodeAt(i))) i++;
+    }
+    const e = t.charCodeAt(i);
+    if (e === 0x65 || e === 0x45) {
+      plainInteger = false;
+      exponent = true;
+      i++;
+      const sign = t.charCodeAt(i);
+      if (sign === 0x2b || sign === 0x2d) i++;
+      if (!isDigit(t.charCodeAt(i))) this.failAt(i, 'digit expected');
+      while (isDigit(t.charCodeAt(i))) i++;
+    }
+    this.i = i;
+    const literal = t.slice(start, i);
+    const n = Number(literal);
+    // Short integers always read back the same, but for -0.
+    if (plainInteger && i - start < 16) return literal === '-0' ? new JsonNumber(literal) : n;
+    // So do decimals of at most 15 digits without a trailing zero, unless they are tiny.
+    if (
+      dot > 0 &&
+      !exponent &&
+      i - start < 17 &&
+      t.charCodeAt(i - 1) !== 0x30 &&
+      !(n > -1e-6 && n < 1e-6)
+    ) {
+      return n;
+    }
+    return String(n) === literal ? n : new JsonNumber(literal);
+  }
+
+  private failAt(i: number, what: string): never {
+    this.i = i;
+    return this.fail(what);
+  }
+}
+
+/** Throws SyntaxError on malformed text. */
+export function parseJson(text: string): Json {
+  return new Reader(text).read();
+}
+
+export function isJsonNumber(v: unknown): v is number | JsonNumber {
+  return typeof v === 'number' || v instanceof JsonNumber;
+}
+
+/** A number's text as it was written. */
+export function numberText(v: number | JsonNumber): string {
+  return typeof v === 'number' ? String(v) : v.value;
 }
 
 /** Written without a decimal point or an exponent. */
-export function isIntegerLiteral(v: LosslessNumber): boolean {
-  return /^-?\d+$/.test(v.value);
+export function isIntegerLiteral(v: number | JsonNumber): boolean {
+  return /^-?\d+$/.test(numberText(v));
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
 }
 
-function finite(v: LosslessNumber, key: string): number {
-  const n = Number(v.value);
+function finite(v: number | JsonNumber, key: string): number {
+  const n = typeof v === 'number' ? v : Number(v.value);
   if (!Number.isFinite(n)) throw new ConversionError(`"${key}" is out of range`);
   return n;
 }
@@ -75,7 +331,7 @@ export function getNumberAsDelivered(
 ): { value: number; text: string } {
   const v = member(obj, key);
   if (!isJsonNumber(v)) throw new ConversionError(`"${key}" is not a number`);
-  return { value: finite(v, key), text: v.value };
+  return { value: finite(v, key), text: numberText(v) };
 }
 
 export function getInt(obj: JsonObject, key: string): number {
@@ -101,7 +357,7 @@ export function getArray(obj: JsonObject, key: string): Json[] {
 
 /** Lossless numbers become plain numbers; for data kept as decoded JSON. */
 export function toPlain(v: Json): unknown {
-  if (isJsonNumber(v)) return Number(v.value);
+  if (v instanceof JsonNumber) return Number(v.value);
   if (Array.isArray(v)) return v.map(toPlain);
   if (isJsonObject(v)) {
     const out: Record<string, unknown> = {};

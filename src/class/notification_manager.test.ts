@@ -265,3 +265,98 @@ describe('alert list', () => {
     );
   });
 });
+
+describe('one phone, one request at a time', () => {
+  /** Holds the answers of a path until released with a status. */
+  function hold(pattern: RegExp) {
+    const waiting: ((status: number) => void)[] = [];
+    http.on(
+      pattern,
+      () =>
+        new Promise((resolve) =>
+          waiting.push((status) =>
+            resolve({ status, headers: {}, body: new TextEncoder().encode('{}') }),
+          ),
+        ),
+    );
+    return (status: number) => waiting.shift()?.(status);
+  }
+
+  it.each([
+    [201, NEW],
+    [500, OLD],
+  ])(
+    'a save made while the token update is pending waits for it (update answers %i)',
+    async (status, token) => {
+      await start({ tokenKey: OLD });
+      http.on(/./, { status: 201, body: '[]' });
+      const release = hold(/updateToken$/);
+      await NotificationManager.checkToken();
+      const saved = NotificationManager.saveNotificationParams(108, 15);
+      const listed = NotificationManager.selectFromToken();
+      await settle();
+      expect(http.requests.map((r) => r.url.slice(config.apiRoot.length))).toEqual(['updateToken']);
+      release(status);
+      await saved;
+      await listed;
+      expect(http.requests.map((r) => r.url.slice(config.apiRoot.length))).toEqual([
+        'updateToken',
+        'saveToken',
+        'selectFromToken',
+      ]);
+      expect(JSON.parse(bodies('saveToken')[0] ?? '')).toMatchObject({ token, vlr_id: 108 });
+      expect(bodies('selectFromToken')).toEqual([`{"token":"${token}"}`]);
+    },
+  );
+
+  it('list requests asked together share one; one asked after a save asks again', async () => {
+    await start({ tokenKey: OLD });
+    http.on(/./, { status: 201, body: '[]' });
+    const release = hold(/deleteToken$/);
+    const deleted = NotificationManager.deleteNotificationParams(12, 30);
+    const a = NotificationManager.selectFromToken();
+    const b = NotificationManager.selectFromToken();
+    void NotificationManager.saveNotificationParams(12, 35);
+    const c = NotificationManager.selectFromToken();
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
+    await settle();
+    release(201);
+    await Promise.all([deleted, a, c]);
+    expect(http.requests.map((r) => r.url.slice(config.apiRoot.length))).toEqual([
+      'deleteToken',
+      'selectFromToken',
+      'saveToken',
+      'selectFromToken',
+    ]);
+  });
+
+  it('a failing request does not stop the ones behind it', async () => {
+    await start({ tokenKey: OLD });
+    http.on(/./, { status: 201, body: '[]' });
+    http.on(/updateLanguage$/, new HttpConnectionError('connection refused'));
+    void NotificationManager.updateLanguage();
+    await NotificationManager.saveNotificationParams(108, 20);
+    expect(bodies('saveToken')).toHaveLength(1);
+  });
+});
+
+describe('the token in the log', () => {
+  const LONG = 'cY3kP9qRz:APA91bHq7xT2mN8vK4wL6sJ0dF3gH5jK7lZ9xC1vB3nM5qW7eR9tY1uI3oP';
+
+  it('masks a long run of it in any line, not only the whole token', async () => {
+    await start({ tokenKey: LONG });
+    const echoed = LONG.slice(4, 64);
+    http.on(/./, { status: 400, body: `{"error": "unknown token ${echoed}..."}` });
+    await NotificationManager.updateLanguage();
+    expect(logs).toEqual([
+      '400',
+      `ERROR : Exception: Failed to post data : {"error": "unknown token ${TOKEN_MASK}..."}`,
+    ]);
+    // Any other line too, once the token is known.
+    const { log } = await import('../platform/log');
+    log(`some error: ${LONG.slice(20, 40)} and ${LONG.slice(-9)}`);
+    expect(logs.at(-1)).toBe(`some error: ${TOKEN_MASK} and ${TOKEN_MASK}`);
+    logs.length = 0;
+  });
+});

@@ -1,9 +1,16 @@
 import { config } from '../config';
 import { SettingsPage } from '../pages/settings_page';
 import { httpClient } from '../platform/http';
-import { log } from '../platform/log';
+import { addLogSecret, log, SECRET_MASK } from '../platform/log';
 import { pushClient } from '../platform/push';
-import { isIntegerLiteral, isJsonNumber, isJsonObject, parseJson, type Json } from './json';
+import {
+  isIntegerLiteral,
+  isJsonNumber,
+  isJsonObject,
+  numberText,
+  parseJson,
+  type Json,
+} from './json';
 import { decodeBody } from './services/api';
 import { UserPreferences } from './user_preferences';
 
@@ -18,8 +25,8 @@ export const NOTIFICATION_HEADERS: Readonly<Record<string, string>> = Object.fre
   'Content-Type': 'application/json; charset=UTF-8',
 });
 
-/** Stands in for the push token wherever a text could reach the log. */
-export const TOKEN_MASK = '<token>';
+/** Stands in for the push token, or most of it, wherever a text could reach the log. */
+export const TOKEN_MASK = SECRET_MASK;
 
 class PostFailure extends Error {
   constructor(message: string) {
@@ -36,14 +43,23 @@ export function notificationLanguage(): 'en_EN' | 'fr_FR' {
 /** The stored token; the text "null" left by an older version counts as none. */
 function storedToken(): string | null {
   const t = UserPreferences.getString('tokenKey');
-  return t === undefined || t === '' || t === 'null' ? null : t;
+  const token = t === undefined || t === '' || t === 'null' ? null : t;
+  // The token is a credential: the log masks it from the moment it is known.
+  addLogSecret(token);
+  return token;
 }
 
-/** The token is a credential: every logged text goes through this. */
-function redact(text: string, secrets: readonly (string | null)[]): string {
-  let out = text;
-  for (const s of secrets) if (s) out = out.split(s).join(TOKEN_MASK);
-  return out;
+/** Notification requests of this phone, run one after the other in the order asked. */
+let queue: Promise<unknown> = Promise.resolve();
+/** A list request asked for and not yet started: a later caller joins it. */
+let waitingSelect: Promise<Alert[]> | null = null;
+
+function inTurn<T>(op: () => Promise<T>): Promise<T> {
+  // Whatever runs next sees the outcome of what was asked before it.
+  waitingSelect = null;
+  const run = queue.then(op, op);
+  queue = run.catch(() => undefined);
+  return run;
 }
 
 function failureText(e: unknown): string {
@@ -59,7 +75,6 @@ function failureText(e: unknown): string {
 async function post(
   path: string,
   body: Record<string, string | number | null>,
-  secrets: readonly (string | null)[],
   detail: boolean,
 ): Promise<string> {
   const res = await httpClient().send({
@@ -76,24 +91,22 @@ async function post(
     text = '';
   }
   if (res.status !== 201) {
-    throw new PostFailure(
-      detail ? 'Failed to post data : ' + redact(text, secrets) : 'Failed to post data',
-    );
+    throw new PostFailure(detail ? 'Failed to post data : ' + text : 'Failed to post data');
   }
-  log('POST done : Status code 201 OK\n response.body : ' + redact(text, secrets));
+  log('POST done : Status code 201 OK\n response.body : ' + text);
   return text;
 }
 
-function logError(e: unknown, secrets: readonly (string | null)[]): void {
-  log('ERROR : ' + redact(failureText(e), secrets));
+function logError(e: unknown): void {
+  log('ERROR : ' + failureText(e));
 }
 
 /** Decimal integer text of a list member: a text of digits, or a JSON integer. */
 function integerText(v: Json | undefined): string | null {
   if (typeof v === 'string')
     return /^\s*[+-]?\d+\s*$/.test(v) && Number.isSafeInteger(parseInt(v, 10)) ? v : null;
-  if (isJsonNumber(v) && isIntegerLiteral(v) && Number.isSafeInteger(Number(v.value)))
-    return v.value;
+  if (isJsonNumber(v) && isIntegerLiteral(v) && Number.isSafeInteger(Number(numberText(v))))
+    return numberText(v);
   return null;
 }
 
@@ -114,7 +127,16 @@ export function readAlertList(text: string): { alerts: Alert[]; skipped: number 
   return { alerts, skipped };
 }
 
-/** The phone's push token and its alerts at the operator's API. Nothing here throws. */
+/**
+ * The phone's push token and its alerts at the operator's API. Nothing here throws.
+ *
+ * The requests run one after the other, each reading the stored token when its turn comes:
+ * an alert saved while the token is being replaced goes after the replacement, under the
+ * token it left stored. The stored token changes only once the server has taken the new
+ * one, so while `updateToken` fails every request keeps using the old token, under which the
+ * server still files this phone's alerts; the next start tries the replacement again and the
+ * server then moves them all, those saved meanwhile included.
+ */
 export class NotificationManager {
   /** Start-up check of the push token. The stored token is replaced only once the server took the new one. */
   static async checkToken(): Promise<void> {
@@ -123,6 +145,7 @@ export class NotificationManager {
       const push = pushClient();
       await push.requestPermission();
       const current = await push.getToken();
+      addLogSecret(current);
       if (current === null) {
         log('push token unavailable: nothing stored, nothing sent');
         return;
@@ -138,29 +161,38 @@ export class NotificationManager {
   }
 
   /** Tells the server the token changed; stores the new one on success only, so a later start tries again. */
-  static async updateToken(oldToken: string, newToken: string): Promise<void> {
-    const secrets = [oldToken, newToken];
-    try {
-      await post('updateToken', { oldToken, newToken }, secrets, false);
-      await UserPreferences.setString('tokenKey', newToken);
-    } catch (e) {
-      logError(e, secrets);
-    }
+  static updateToken(oldToken: string, newToken: string): Promise<void> {
+    addLogSecret(oldToken);
+    addLogSecret(newToken);
+    return inTurn(async () => {
+      try {
+        await post('updateToken', { oldToken, newToken }, false);
+        await UserPreferences.setString('tokenKey', newToken);
+      } catch (e) {
+        logError(e);
+      }
+    });
   }
 
   /** The alerts registered for this phone, in the order received; empty after any failure. */
-  static async selectFromToken(): Promise<Alert[]> {
-    const token = storedToken();
-    try {
-      const text = await post('selectFromToken', { token }, [token], false);
-      const { alerts, skipped } = readAlertList(text);
-      if (skipped > 0)
-        log(`selectFromToken: ${skipped} alert(s) skipped, id or threshold not a whole number`);
-      return alerts;
-    } catch (e) {
-      logError(e, [token]);
-      return [];
-    }
+  static selectFromToken(): Promise<Alert[]> {
+    if (waitingSelect !== null) return waitingSelect;
+    const select = inTurn(async () => {
+      if (waitingSelect === select) waitingSelect = null;
+      const token = storedToken();
+      try {
+        const text = await post('selectFromToken', { token }, false);
+        const { alerts, skipped } = readAlertList(text);
+        if (skipped > 0)
+          log(`selectFromToken: ${skipped} alert(s) skipped, id or threshold not a whole number`);
+        return alerts;
+      } catch (e) {
+        logError(e);
+        return [];
+      }
+    });
+    waitingSelect = select;
+    return select;
   }
 
   static async saveNotificationParams(vlrId: number, windValue: number): Promise<void> {
@@ -188,19 +220,21 @@ export class NotificationManager {
   }
 
   /** Without a token the server could only file the request under no one: nothing is sent. */
-  private static async withToken(
+  private static withToken(
     path: string,
     build: (token: string) => Record<string, string | number>,
   ): Promise<void> {
-    const token = storedToken();
-    if (token === null) {
-      log(`ERROR : Exception: no push token, ${path} not sent`);
-      return;
-    }
-    try {
-      await post(path, build(token), [token], true);
-    } catch (e) {
-      logError(e, [token]);
-    }
+    return inTurn(async () => {
+      const token = storedToken();
+      if (token === null) {
+        log(`ERROR : Exception: no push token, ${path} not sent`);
+        return;
+      }
+      try {
+        await post(path, build(token), true);
+      } catch (e) {
+        logError(e);
+      }
+    });
   }
 }

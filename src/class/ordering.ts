@@ -1,4 +1,5 @@
 import { PageManager } from '../page_manager';
+import { freshness, LATE_FOR_S } from './freshness';
 import type { Velaro } from './records/velaro';
 import type { CurrentData } from './services/service_current_velaro_list';
 
@@ -6,7 +7,7 @@ import type { CurrentData } from './services/service_current_velaro_list';
 const orderedCodes = [1, 2, 3, 4, 40] as const;
 
 /** More than this many seconds old, a reading is late. */
-export const LATE_FOR_ORDER_S = 3600;
+export const LATE_FOR_ORDER_S = LATE_FOR_S;
 
 export function nowSeconds(nowMs: number = Date.now()): number {
   return Math.trunc(nowMs / 1000);
@@ -36,21 +37,20 @@ export function sampleDate(entry: CurrentData, name: string | null): number | nu
 }
 
 /**
- * Counts late sensors per entry, once per run. A sensor that the station lacks or that
- * has no sample counts as late: such stations belong at the end too.
+ * Counts late sensors per entry, once per run. A sensor that the station lacks, that has no
+ * sample or whose date is ahead of the clock counts as late: such stations belong at the end too.
  */
 export function getOrderList(
   currentData: readonly CurrentData[],
   nowMs: number = Date.now(),
 ): void {
   if (PageManager.orderList.length > 0 || PageManager.velaro_list.length === 0) return;
-  const now = nowSeconds(nowMs);
   const counts = currentData.map((entry) => {
     const id = typeof entry['id'] === 'number' ? entry['id'] : Number.NaN;
     let late = 0;
     for (const code of orderedCodes) {
       const date = sampleDate(entry, getProductName(PageManager.velaro_list, id, code));
-      if (date === null || now - date > LATE_FOR_ORDER_S) late++;
+      if (date === null || freshness(date, nowMs) === 'old') late++;
     }
     return late;
   });

@@ -31,6 +31,8 @@ export class LocationPage extends ScreenState {
   }
 
   currentData: CurrentData[] = [];
+  /** Some data has been shown: from then on the map stays, even across a failed refresh. */
+  listShown = false;
   fetchInProgress = false;
   /** When the page was last told to redraw: ages of readings are taken against it. */
   drawnAt = Date.now();
@@ -125,6 +127,7 @@ export class LocationPage extends ScreenState {
       // Kept while covered or in the background: it is still the latest data.
       if (this.isDisposed) return;
       this.currentData = sortVlrData(list);
+      if (list.length > 0) this.listShown = true;
       this.redraw();
     } finally {
       this.fetchInProgress = false;

@@ -94,6 +94,28 @@ describe('LocationPageView', () => {
     );
   });
 
+  it('a failed refresh shows the spinner but keeps the same map, hidden beneath it', async () => {
+    const { http, view } = await show();
+    http.on(ALL, { status: 200, body: JSON.stringify([current(1)]) });
+    PageManager.velaro_list = [station(1)];
+    PageManager.orderList = [0];
+    await settle(VELARO_LIST_PERIOD_MS);
+    const map = screen.getByTestId('map');
+    expect(map.closest('[hidden]')).toBeNull();
+
+    http.on(ALL, { status: 500 });
+    await settle(ALL_VLR_DATA_PERIOD_MS);
+    expect(view.container.querySelector('[data-state="loading"] ion-spinner')).not.toBeNull();
+    expect(screen.getByTestId('map')).toBe(map);
+    expect(map.closest('[hidden]')).not.toBeNull();
+
+    http.on(ALL, { status: 200, body: JSON.stringify([current(1)]) });
+    await settle(ALL_VLR_DATA_PERIOD_MS);
+    expect(view.container.querySelector('[data-state="list"] ion-spinner')).toBeNull();
+    expect(screen.getByTestId('map')).toBe(map);
+    expect(map.closest('[hidden]')).toBeNull();
+  });
+
   it('a tapped row opens its station page on top; the page pauses until it comes back', async () => {
     const { http, view } = await show();
     http.on(ALL, { status: 200, body: JSON.stringify([current(7), current(8)]) });

@@ -3,6 +3,7 @@ import { lazy, Suspense, useCallback, useEffect } from 'react';
 import { ServerFlags } from '../class/services/server_flags';
 import { useScreenState } from '../class/use_screen_state';
 import { useIsTopScreen, useNavigator } from '../navigation';
+import { chunk } from '../platform/chunks';
 import { PageManager } from '../page_manager';
 import { useTheme } from '../theme/theme_provider';
 import { ConnectingPanel, MaintenancePanel } from '../widgets/page_states';
@@ -14,7 +15,7 @@ import { LocationPage } from './location_page_state';
 import './locationpage.css';
 
 // Leaflet stays out of the first bundle.
-const VelaroListMap = lazy(() => import('../widgets/velaro_list_location'));
+const VelaroListMap = lazy(chunk(() => import('../widgets/velaro_list_location')));
 
 export function LocationPageView(_props: { manager: PageManager }) {
   const page = useScreenState(() => new LocationPage());
@@ -40,7 +41,8 @@ export function LocationPageView(_props: { manager: PageManager }) {
     );
   }
   const data = page.currentData;
-  if (data.length === 0) {
+  const loading = data.length === 0;
+  if (loading && !page.listShown) {
     return (
       <div className="vlr-page" data-page="location" data-state="loading">
         <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />
@@ -49,21 +51,30 @@ export function LocationPageView(_props: { manager: PageManager }) {
   }
   const stations = PageManager.velaro_list;
   const now = page.drawnAt;
+  // A failed refresh shows the spinner, but the map stays mounted beneath it, hidden, so that
+  // its zoom, position and size are still there when data comes back.
   return (
-    <div className="vlr-page vlr-location" data-page="location" data-state="list">
-      <Suspense fallback={<VelaroListMapPlaceholder />}>
-        <VelaroListMap currentData={data} now={now} />
-      </Suspense>
-      <ul className="vlr-station-list">
-        {stations.map((s, i) => {
-          const row = stationRow(stations, data, i, now);
-          return row === null ? null : (
-            <li key={`${s.id}/${i}`}>
-              <StationRow row={row} onTap={onTap} />
-            </li>
-          );
-        })}
-      </ul>
+    <div
+      className={'vlr-page' + (loading ? '' : ' vlr-location')}
+      data-page="location"
+      data-state={loading ? 'loading' : 'list'}
+    >
+      {loading && <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />}
+      <div className="vlr-location-content" hidden={loading}>
+        <Suspense fallback={<VelaroListMapPlaceholder />}>
+          <VelaroListMap currentData={data} now={now} />
+        </Suspense>
+        <ul className="vlr-station-list">
+          {stations.map((s, i) => {
+            const row = stationRow(stations, data, i, now);
+            return row === null ? null : (
+              <li key={`${s.id}/${i}`}>
+                <StationRow row={row} onTap={onTap} />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
     </div>
   );
 }

@@ -79,6 +79,15 @@ describe('SettingsPage', () => {
     expect(bodyOf(app, 'updateLanguage')).toEqual([{ token: TOKEN, language: 'en_EN' }]);
   });
 
+  it('the page names the language the app shows, for screen readers', async () => {
+    const { page } = await openPage();
+    document.documentElement.lang = 'fr';
+    await page.changeLanguage('English');
+    expect(document.documentElement.lang).toBe('en');
+    await page.changeLanguage('Français');
+    expect(document.documentElement.lang).toBe('fr');
+  });
+
   it('a theme choice switches every screen and is stored; an empty choice is ignored', async () => {
     const { page } = await openPage();
     await page.changeTheme(1);

@@ -5,6 +5,7 @@ import { config } from '../config';
 import licences from '../generated/licences.json';
 import { PageManager } from '../page_manager';
 import { getPackageVersion } from '../platform/app_info';
+import { applyDocumentLanguage } from '../platform/document_language';
 import { log } from '../platform/log';
 import { launchUrl } from '../platform/url_launcher';
 import { THEME_DARK, THEME_LIGHT } from '../theme/theme';
@@ -53,6 +54,7 @@ export class SettingsPage extends ScreenState {
   }
   static set language(value: string) {
     SettingsPage._language = value;
+    applyDocumentLanguage(value);
   }
 
   static get windUnit(): string {

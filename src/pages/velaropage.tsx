@@ -4,6 +4,7 @@ import { translate } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { useIsTopScreen } from '../navigation';
 import { PageManager } from '../page_manager';
+import { chunk } from '../platform/chunks';
 import { CityDropdown } from '../widgets/dropDownButton';
 import { CustomDivider } from '../widgets/custom_divider';
 import { CustomerWidget } from '../widgets/customer_widget';
@@ -32,9 +33,9 @@ import './velaropage.css';
 
 // Chart and sheet code stays out of the first bundle; memo keeps a live refresh from
 // redrawing panels whose inputs did not change.
-const WindForecastChart = memo(lazy(() => import('../widgets/wind_forecast_chart')));
-const SwellForecastChart = memo(lazy(() => import('../widgets/swell_forecast_chart')));
-const SensorBottomSheet = memo(lazy(() => import('../popup/sensor_bottom_sheet')));
+const WindForecastChart = memo(lazy(chunk(() => import('../widgets/wind_forecast_chart'))));
+const SwellForecastChart = memo(lazy(chunk(() => import('../widgets/swell_forecast_chart'))));
+const SensorBottomSheet = memo(lazy(chunk(() => import('../popup/sensor_bottom_sheet'))));
 const WebcamPanel = memo(Webcam);
 
 function Spinner() {

@@ -173,17 +173,23 @@ describe('sensor sheet', () => {
     sheet.dispose();
   });
 
-  it('drops an answer for a day that is no longer selected', async () => {
+  it('asks for one day at a time, the last chosen; an answer for another day is dropped', async () => {
     const { sheet, http } = await open(1);
+    await vi.advanceTimersByTimeAsync(0);
     const slow = held();
     http.on(DAY, slow.answer);
     sheet.selectDay(2);
+    await vi.advanceTimersByTimeAsync(0);
     http.on(DAY, { status: 200, body: historyBody(0, 5) });
+    const before = dayRequests(http).length;
+    sheet.selectDay(4);
     sheet.selectDay(5);
     await vi.advanceTimersByTimeAsync(0);
-    expect(sheet.dayHistory.temperature).toHaveLength(5);
+    expect(dayRequests(http)).toHaveLength(before);
     slow.release(historyBody(0, 24));
     await vi.advanceTimersByTimeAsync(0);
+    expect(dayRequests(http)).toHaveLength(before + 1);
+    expect(dayRequests(http).at(-1)?.[0]).toBe(sheet.dayWindow(5).start);
     expect(sheet.selectedDayIndex).toBe(5);
     expect(sheet.dayHistory.temperature).toHaveLength(5);
     sheet.dispose();

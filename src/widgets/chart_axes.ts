@@ -93,17 +93,45 @@ export function bottomTitleWidgetsOpw(value: number): string {
   return `${Math.trunc(value)}h00`;
 }
 
-/** Value-axis label: nothing at either bound, else the value with that many decimals. */
+/**
+ * Value-axis label: nothing at either bound, else the value with that many decimals. A
+ * position whose rounded text reads a bound better than itself shows nothing either: the
+ * bound's own label is left out.
+ */
 export function valueLabel(value: number, bounds: AxisRange, decimals: number): string {
   if (!Number.isFinite(value)) return '';
   if (sameValue(value, bounds.min) || sameValue(value, bounds.max)) return '';
   if (value < bounds.min || value > bounds.max) return '';
-  return fixed(value, decimals);
+  const text = fixed(value, decimals);
+  const reads = Number(text);
+  const off = Math.abs(reads - value);
+  if (Math.abs(reads - bounds.min) < off || Math.abs(reads - bounds.max) < off) return '';
+  return text;
 }
 
 /** Value-axis label of the wind and swell charts: two decimals, none at the bounds. */
 export function leftTitleWidgets(value: number, bounds: AxisRange): string {
   return valueLabel(value, bounds, 2);
+}
+
+/**
+ * The labels of one axis, position by position, from its label builder. A text that several
+ * positions would show (steps finer than the decimals, as on a small range) is kept only at
+ * the position nearest to the value it reads, so an axis never shows two equal labels.
+ */
+export function axisLabels(values: readonly number[], label: (value: number) => string): string[] {
+  const texts = values.map(label);
+  const offBy = (i: number): number => {
+    const d = Math.abs((values[i] ?? Number.NaN) - parseFloat(texts[i] ?? ''));
+    return Number.isNaN(d) ? Number.POSITIVE_INFINITY : d;
+  };
+  const kept = new Map<string, number>();
+  texts.forEach((text, i) => {
+    if (text === '') return;
+    const j = kept.get(text);
+    if (j === undefined || offBy(i) < offBy(j) - EPSILON) kept.set(text, i);
+  });
+  return texts.map((text, i) => (kept.get(text) === i ? text : ''));
 }
 
 /** toFixed without "-0.0" for values that round to zero. */

@@ -1,6 +1,6 @@
 import type { ChartDataset, ChartOptions, Scale, TooltipItem } from 'chart.js';
 import type { AppTheme } from '../theme/theme';
-import type { AxisRange, ChartPoint } from './chart_axes';
+import { axisLabels, type AxisRange, type ChartPoint } from './chart_axes';
 
 export type LineDataset = ChartDataset<'line', ChartPoint[]>;
 
@@ -32,12 +32,23 @@ function pointOf(item: TooltipItem<'line'>): ChartPoint {
   return item.raw as ChartPoint;
 }
 
+/** The label of tick `index`, chosen among all the axis's ticks so that none repeats. */
+function tickLabeller(label: (value: number) => string) {
+  return (index: number, ticks: readonly { value: number }[]): string =>
+    axisLabels(
+      ticks.map((t) => t.value),
+      label,
+    )[index] ?? '';
+}
+
 /** Options of a line chart in the app's style: axes, grid, touch tooltips, short animation. */
 export function lineChartOptions(spec: LineChartSpec): ChartOptions<'line'> {
   const labelColor = spec.theme.tertiary || spec.theme.secondary;
   const tickFont = { size: 10 };
   const grid = { color: GRID_COLOR, lineWidth: 0.8, drawTicks: false };
   const border = { display: false, dash: [6, 4] };
+  const xLabel = tickLabeller((v) => spec.xLabel(v));
+  const yLabel = tickLabeller((v) => spec.yLabel(v, spec.y));
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -68,7 +79,7 @@ export function lineChartOptions(spec: LineChartSpec): ChartOptions<'line'> {
           padding: 6,
           color: labelColor,
           font: tickFont,
-          callback: (value) => spec.xLabel(Number(value)),
+          callback: (_value, index, ticks) => xLabel(index, ticks),
         },
       },
       y: {
@@ -84,7 +95,7 @@ export function lineChartOptions(spec: LineChartSpec): ChartOptions<'line'> {
           padding: 6,
           color: labelColor,
           font: tickFont,
-          callback: (value) => spec.yLabel(Number(value), spec.y),
+          callback: (_value, index, ticks) => yLabel(index, ticks),
         },
       },
     },

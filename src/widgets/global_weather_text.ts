@@ -1,3 +1,4 @@
+import { isAheadOfClock } from '../class/freshness';
 import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { Velaro } from '../class/records/velaro';
 import type { VlrAvg } from '../class/records/vlr_avg';
@@ -14,8 +15,10 @@ export function isFullyLoaded(weather: Opw_Weather_Data, list: readonly Velaro[]
   return list.length > 0 && weather.opw_weather_code !== -1;
 }
 
-function liveAgeS(live: VlrLive, nowMs: number): number {
-  return nowMs / 1000 - live.temperature.date;
+/** A live temperature the station's own may stand for: at most two minutes old, not ahead. */
+function isLiveTemperatureFresh(live: VlrLive, nowMs: number): boolean {
+  const date = live.temperature.date;
+  return nowMs / 1000 - date <= FRESH_TEMPERATURE_S && !isAheadOfClock(date, nowMs);
 }
 
 /**
@@ -30,7 +33,7 @@ export function temperatureCelsius(
 ): number {
   if (avg.temperature.end_date !== 0) return avg.temperature.avg;
   if (live.temperature.date === 0) return weather.opw_current_temp;
-  if (liveAgeS(live, nowMs) > FRESH_TEMPERATURE_S) return weather.opw_current_temp;
+  if (!isLiveTemperatureFresh(live, nowMs)) return weather.opw_current_temp;
   return live.temperature.val;
 }
 
@@ -43,7 +46,7 @@ export function isStationTemperatureFresh(
   return (
     avg.temperature.end_date !== 0 &&
     live.temperature.date !== 0 &&
-    liveAgeS(live, nowMs) <= FRESH_TEMPERATURE_S
+    isLiveTemperatureFresh(live, nowMs)
   );
 }
 

@@ -1,5 +1,6 @@
 import { colorToCss, windForceToColor } from '../class/colors';
-import { getProductName, nowSeconds } from '../class/ordering';
+import { freshness, LIVE_FOR_S } from '../class/freshness';
+import { getProductName } from '../class/ordering';
 import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import { translate } from '../class/translate';
@@ -7,7 +8,7 @@ import { convertTempValue, convertWindValue } from '../class/units';
 import { SettingsPage } from '../pages/settings_page';
 
 /** A reading older than this many seconds is shown as missing. */
-export const LATE_AFTER_S = 600;
+export const LATE_AFTER_S = LIVE_FOR_S;
 
 export const SENSOR_TEMPERATURE = 1;
 export const SENSOR_PRESSURE = 2;
@@ -54,7 +55,7 @@ function freshSample(
   if (typeof sample !== 'object' || sample === null || Array.isArray(sample)) return null;
   const s = sample as Record<string, unknown>;
   const date = num(s['date']);
-  if (date === null || nowSeconds(nowMs) - date > LATE_AFTER_S) return null;
+  if (date === null || freshness(date, nowMs) !== 'live') return null;
   return s;
 }
 

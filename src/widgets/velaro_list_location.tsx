@@ -112,12 +112,17 @@ export default function VelaroListMap({
     };
   }, []);
 
-  // The frame's height follows the size button and the screen, through a short transition.
+  // The frame's height follows the size button and the screen, through a short transition;
+  // the map grows and shrinks about its centre. Hidden (while a failed refresh shows the
+  // spinner) it keeps its view for when it shows again.
   useEffect(() => {
     const container = containerRef.current;
     const map = mapRef.current;
     if (!container || !map || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    const observer = new ResizeObserver(() => {
+      if (container.clientWidth === 0 || container.clientHeight === 0) return;
+      map.invalidateSize({ pan: true, animate: false });
+    });
     observer.observe(container);
     return () => observer.disconnect();
   }, []);

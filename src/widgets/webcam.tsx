@@ -3,12 +3,13 @@ import type { Velaro } from '../class/records/velaro';
 import { isFrench } from '../class/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { useIsTopScreen } from '../navigation';
+import { chunk } from '../platform/chunks';
 import { NetworkPicture } from './webcam_picture';
 import { WebcamPictures } from './webcam_pictures';
 import './webcam.css';
 
 // The sheet's code is fetched when a picture is first tapped.
-const WebCamBottomSheet = lazy(() => import('../popup/webcam_bottom_sheet'));
+const WebCamBottomSheet = lazy(chunk(() => import('../popup/webcam_bottom_sheet')));
 
 export interface WebcamProps {
   velaro: Velaro | undefined;

@@ -3,7 +3,6 @@ import { config } from '../config';
 import type { HttpResponse } from '../platform/http';
 import { freshApp } from '../test/setup_app_state';
 import {
-  MAX_REFRESHES_IN_FLIGHT,
   WEBCAM_REFRESH_MS,
   WebcamPictures,
   cameraIndices,
@@ -108,7 +107,7 @@ describe('webcam pictures', () => {
     pictures.dispose();
   });
 
-  it('a refresh that finishes after a later one does not bring back its older list', async () => {
+  it('a refresh joins the check of a camera still under way rather than asking again', async () => {
     const { pictures, http } = await shown();
     let release: (r: HttpResponse) => void = () => {};
     http
@@ -116,25 +115,23 @@ describe('webcam pictures', () => {
       .on(CAM(1), { status: 200 });
     pictures.start();
     await vi.advanceTimersByTimeAsync(0);
-    http.on(CAM(0), { status: 404 });
+    const sheet = new WebcamPictures(pictures.velaro, ROOT);
+    sheet.start();
     await vi.advanceTimersByTimeAsync(WEBCAM_REFRESH_MS);
-    expect(pictures.pictures.map((p) => p.url)).toEqual([
-      `${ROOT}108/webcam?cam_index=1&t=${T0_S + 1}`,
-    ]);
+    expect(http.count(CAM(0))).toBe(1);
     release({ status: 200, headers: {}, body: new Uint8Array(0) });
     await vi.advanceTimersByTimeAsync(0);
-    expect(pictures.pictures.map((p) => p.url)).toEqual([
-      `${ROOT}108/webcam?cam_index=1&t=${T0_S + 1}`,
-    ]);
+    for (const p of [pictures, sheet]) expect(p.pictures.map((c) => c.camIndex)).toEqual([0, 1]);
     pictures.dispose();
+    sheet.dispose();
   });
 
-  it('starts no new refresh while two are still waiting for a camera', async () => {
+  it('keeps one check of a camera in flight however many refreshes wait for it', async () => {
     const { pictures, http } = await shown();
     http.on(CAM(0), () => new Promise<HttpResponse>(() => {}));
     pictures.start();
     await vi.advanceTimersByTimeAsync(5 * WEBCAM_REFRESH_MS);
-    expect(http.count(CAM(0))).toBe(MAX_REFRESHES_IN_FLIGHT);
+    expect(http.count(CAM(0))).toBe(1);
     pictures.dispose();
   });
 

@@ -5,6 +5,7 @@ import { onLifecycle } from '../platform/lifecycle';
 import { config } from '../config';
 import { PageManager } from '../page_manager';
 import { httpClient } from '../platform/http';
+import { sharedRequest } from '../class/services/shared_request';
 
 /** Every camera is checked and its picture asked for again this often. */
 export const WEBCAM_REFRESH_MS = 1000;
@@ -140,7 +141,10 @@ export class WebcamPictures extends ScreenState {
       const url = pictureAddress(this.apiRoot, id, camIndex, t);
       if (url === null) continue;
       try {
-        const res = await httpClient().send({ method: 'HEAD', url });
+        // The panel, the sheet and a page started anew share one check per camera in flight.
+        const res = await sharedRequest(`${id}/webcam/${camIndex}`, () =>
+          httpClient().send({ method: 'HEAD', url }),
+        );
         if (res.status === 200) next.push({ camIndex, url });
       } catch {
         // A camera that cannot be reached is left out until it answers again.

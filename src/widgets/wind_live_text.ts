@@ -1,3 +1,4 @@
+import { isAheadOfClock } from '../class/freshness';
 import type { VlrAvg } from '../class/records/vlr_avg';
 import type { VlrLive } from '../class/records/vlr_live';
 import { convertWindValue, getStringWindDir } from '../class/units';
@@ -6,17 +7,20 @@ import { fixed, roundHalfAwayFromZero } from './number_format';
 /** Angle of the arrow while no live wind is there, radians. */
 export const NO_DATA_ARROW_RAD = -1;
 
-/** The empty live record, and any sample without a date, count as no live data. */
-export function hasLiveData(live: VlrLive): boolean {
-  return live.wind.date !== 0;
+/**
+ * The empty live record, any sample without a date, and one dated ahead of the clock count
+ * as no live data.
+ */
+export function hasLiveData(live: VlrLive, nowMs: number = Date.now()): boolean {
+  return live.wind.date !== 0 && !isAheadOfClock(live.wind.date, nowMs);
 }
 
 export function hasAverage(avg: VlrAvg): boolean {
   return avg.wind.end_date !== 0;
 }
 
-export function windText(live: VlrLive): string {
-  return hasLiveData(live) ? fixed(convertWindValue(live.wind.force), 1) : '--';
+export function windText(live: VlrLive, nowMs: number = Date.now()): string {
+  return hasLiveData(live, nowMs) ? fixed(convertWindValue(live.wind.force), 1) : '--';
 }
 
 /** Depends on the average alone: shown without live data, "--" without an average. */
@@ -30,7 +34,7 @@ export function compassName(live: VlrLive): string {
 }
 
 /** Clockwise, radians: pointing where the wind blows to. */
-export function arrowAngle(live: VlrLive): number {
-  if (!hasLiveData(live)) return NO_DATA_ARROW_RAD;
+export function arrowAngle(live: VlrLive, nowMs: number = Date.now()): number {
+  if (!hasLiveData(live, nowMs)) return NO_DATA_ARROW_RAD;
   return ((Math.trunc(live.wind.dir) + 180) * Math.PI) / 180;
 }

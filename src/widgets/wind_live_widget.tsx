@@ -20,7 +20,8 @@ export const WindLiveWidget = memo(function WindLiveWidget({
   live,
   avg,
 }: WindLiveWidgetProps) {
-  const live_ = hasLiveData(live);
+  const now = Date.now();
+  const live_ = hasLiveData(live, now);
   const unit = translate(SettingsPage.windUnit);
   return (
     <div className="vlr-wind-live" data-widget="wind-live">
@@ -35,7 +36,7 @@ export const WindLiveWidget = memo(function WindLiveWidget({
           </div>
           <div className="vlr-wl-col vlr-wl-values">
             <span className="vlr-wl-wind" data-value="wind">
-              {windText(live)}
+              {windText(live, now)}
             </span>
             <span className="vlr-wl-gust" data-value="gust">
               {gustText(avg)}
@@ -53,7 +54,7 @@ export const WindLiveWidget = memo(function WindLiveWidget({
               className="vlr-wl-arrow"
               src="assets/wind_arrow.svg"
               alt=""
-              style={{ transform: `rotate(${arrowAngle(live)}rad)` }}
+              style={{ transform: `rotate(${arrowAngle(live, now)}rad)` }}
             />
           </div>
         </div>

@@ -4,6 +4,7 @@ import {
   getInt,
   getString,
   isJsonNumber,
+  numberText,
   isJsonObject,
   readObject,
   type Json,
@@ -46,7 +47,7 @@ function toProduct(p: Json): Product {
   const code = p['metadata_id'];
   const name = p['name'];
   return {
-    metadata_id: isJsonNumber(code) ? Number(code.value) : Number.NaN,
+    metadata_id: isJsonNumber(code) ? Number(numberText(code)) : Number.NaN,
     name: typeof name === 'string' ? name : '',
   };
 }

@@ -1,9 +1,9 @@
 import { getNumber, getNumberAsDelivered, type JsonObject } from '../json';
 import { deliveredText, plainDecimalText } from '../number_text';
-import { nowSeconds } from '../ordering';
+import { freshness, LATE_FOR_S } from '../freshness';
 
 /** More than this many seconds old, a sample no longer counts as current. */
-export const OBSOLETE_AFTER_S = 3600;
+export const OBSOLETE_AFTER_S = LATE_FOR_S;
 
 /** One sample of a sensor. */
 export class VlrData {
@@ -26,9 +26,9 @@ export class VlrData {
     return new VlrData(date, val.value, deliveredText(val.text));
   }
 
-  /** Older than an hour in whole seconds; the empty sample (date 0) always is. */
+  /** Older than an hour in whole seconds, or dated ahead of the clock; the empty sample always is. */
   static isObsolete(sample: VlrData, nowMs: number = Date.now()): boolean {
-    return nowSeconds(nowMs) - sample.date > OBSOLETE_AFTER_S;
+    return freshness(sample.date, nowMs) === 'old';
   }
 }
 

@@ -1,3 +1,4 @@
+import { freshnessOfAge, LATE_FOR_S } from '../freshness';
 import { readObject, type Json } from '../json';
 import { PageManager } from '../../page_manager';
 import { EMPTY_VLR_DATA, EMPTY_VLR_DATA_WIND, VlrData, VlrDataWind } from './vlr_data';
@@ -5,7 +6,7 @@ import { sensorName, sensorObject } from './sensor_member';
 import type { Velaro } from './velaro';
 
 /** Seconds without a sample after which a sensor counts as silent. */
-export const SILENT_AFTER_S = 3600;
+export const SILENT_AFTER_S = LATE_FOR_S;
 
 /** The latest sample of each of a station's five sensors. */
 export class VlrLive {
@@ -70,13 +71,13 @@ export function objToLiveVlr(
 }
 
 /**
- * Every sensor silent for more than an hour, now taken with millisecond precision. An
- * empty record (nothing received) is not silence.
+ * Every sensor silent for more than an hour (or dated ahead of the clock), now taken with
+ * millisecond precision. An empty record (nothing received) is not silence.
  */
 export function isStationSilent(live: VlrLive, nowMs: number = Date.now()): boolean {
   if (!live.isLoaded) return false;
   const now = nowMs / 1000;
   return [live.humidity, live.pressure, live.rain, live.wind, live.temperature].every(
-    (s) => now - s.date > SILENT_AFTER_S,
+    (s) => freshnessOfAge(now - s.date) === 'old',
   );
 }

@@ -6,6 +6,7 @@ import { ConversionError, parseJson, type Json } from '../json';
 import { doubleText } from '../number_text';
 import { getVelaro } from '../ordering';
 import { decodeBody, describeFailure, StatusFailure } from './api';
+import { sharedRequest } from './shared_request';
 
 /** Open-Meteo takes no User-Agent from us. */
 const HEADERS = {
@@ -37,9 +38,21 @@ export function openMeteoUrl(kind: OpenMeteoKind, rest: string): string {
 
 /**
  * One Open-Meteo request: the decoded answer, converted; on any failure the prefix and the
- * failure as two log lines, and the placeholder.
+ * failure as two log lines, and the placeholder. One of each kind in flight per station.
  */
-export async function fetchOpenMeteo<T>(
+export function fetchOpenMeteo<T>(
+  kind: OpenMeteoKind,
+  rest: string,
+  prefix: string,
+  convert: (json: Json) => T,
+  placeholder: T,
+): Promise<T> {
+  return sharedRequest(`${kind}/${PageManager.selected_id}`, () =>
+    fetchOnce(kind, rest, prefix, convert, placeholder),
+  );
+}
+
+async function fetchOnce<T>(
   kind: OpenMeteoKind,
   rest: string,
   prefix: string,

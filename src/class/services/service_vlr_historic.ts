@@ -11,7 +11,7 @@ import {
 } from '../records/vlr_historical';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
-import { sharedRequest } from './shared_request';
+import { latestRequest, sharedRequest } from './shared_request';
 
 export const DAY_S = 86_400;
 export const HOUR_S = 3_600;
@@ -46,14 +46,26 @@ export class Service_Vlr_Historic {
     });
   }
 
-  /** The window [start, end] in epoch seconds, hourly. */
+  /**
+   * The window [start, end] in epoch seconds, hourly. One at a time: a window asked for while
+   * another is in flight waits for it (the same start joins it: today's end is only later).
+   */
   getVlr_Historical_from_date(start: number, end: number): Promise<VlrHistoricalNR> {
     const query = `?startDate=${seconds(start)}&endDate=${seconds(end)}&period=3600`;
-    return this.reducedWithFlags(historyPath(query), PREFIX_FROM_DATE);
+    return latestRequest(
+      `${PageManager.selected_id}/historicalFromDate`,
+      seconds(start),
+      () => this.reducedWithFlags(historyPath(query), PREFIX_FROM_DATE),
+      getEmptyVlrHistoricalNR,
+    );
   }
 
   /** The last hour in 3-minute periods. Leaves the server flags alone. */
-  async getVlr_Historical_1h_ago(): Promise<VlrHistoricalNR> {
+  getVlr_Historical_1h_ago(): Promise<VlrHistoricalNR> {
+    return sharedRequest(`${PageManager.selected_id}/historicalLastHour`, () => this.lastHour());
+  }
+
+  private async lastHour(): Promise<VlrHistoricalNR> {
     try {
       const now = nowSeconds();
       const res = await apiGet(

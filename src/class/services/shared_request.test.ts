@@ -10,6 +10,11 @@ import { Service_Vlr_Avg } from './service_vlr_avg';
 import { Service_Vlr_Historic } from './service_vlr_historic';
 import { Service_Vlr_Live } from './service_vlr_live';
 import { Service_Vlr_Status } from './service_vlr_status';
+import { latestRequest } from './shared_request';
+import { SensorBottomSheetState } from '../../popup/sensor_bottom_sheet_state';
+import { SettingsPage } from '../../pages/settings_page';
+import { ThemeProvider } from '../../theme/theme_provider';
+import { WebcamPictures } from '../../widgets/webcam_pictures';
 
 let http: FakeHttp;
 beforeEach(async () => {
@@ -122,5 +127,94 @@ describe('one request of a kind in flight for the whole app', () => {
     await settle();
     expect(http.count(/allCurrentWeather$/)).toBe(1);
     again.dispose();
+  });
+});
+
+describe('one request of a kind for the variant asked last', () => {
+  it('joins the variant in flight, sends only the last of those waiting, supersedes the rest', async () => {
+    const sent: string[] = [];
+    const ends = new Map<string, () => void>();
+    const ask = (v: string) =>
+      latestRequest(
+        'kind',
+        v,
+        () => {
+          sent.push(v);
+          return new Promise<string>((r) => ends.set(v, () => r(v)));
+        },
+        () => 'superseded',
+      );
+    const a = ask('a');
+    const a2 = ask('a');
+    const b = ask('b');
+    const c = ask('c');
+    expect(sent).toEqual(['a']);
+    ends.get('a')?.();
+    await settle();
+    expect(sent).toEqual(['a', 'c']);
+    const c2 = ask('c');
+    const d = ask('d');
+    const c3 = ask('c');
+    ends.get('c')?.();
+    await settle();
+    expect(await Promise.all([a, a2, b, c, c2, d, c3])).toEqual([
+      'a',
+      'a',
+      'superseded',
+      'c',
+      'c',
+      'superseded',
+      'c',
+    ]);
+    expect(sent).toEqual(['a', 'c']);
+  });
+});
+
+describe('a hanging server and fourteen page switches', () => {
+  it('leave one request of each kind in flight', async () => {
+    await freshApp({ tokenKey: 'tok-0123456789abcdef' });
+    ({ http } = { http: (await import('../../platform/http')).httpClient() as FakeHttp });
+    PageManager.velaro_list = [station(108)];
+    PageManager.selected_id = 108;
+    ThemeProvider.create();
+    const hanging: ((r: HttpResponse) => void)[] = [];
+    http.on(/./, () => new Promise<HttpResponse>((r) => hanging.push(r)));
+
+    for (let i = 0; i < 14; i++) {
+      const screens = [
+        new VelaroPage(),
+        new WebcamPictures(station(108)),
+        new SensorBottomSheetState(3),
+        new SettingsPage(),
+      ];
+      for (const s of screens) s.start();
+      (screens[0] as VelaroPage)._initializeData();
+      await settle();
+      for (const s of screens) s.dispose();
+    }
+
+    const kinds = new Map<string, number>();
+    for (const r of http.requests) {
+      const kind = r.url.replace(/\b(t|startDate|endDate)=\d+/g, '$1=');
+      kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+    }
+    expect([...kinds].filter(([, n]) => n > 1)).toEqual([]);
+    expect([...kinds.keys()].map((k) => k.replace(/^.*\/(api\/v0\/velaro\/)?/, ''))).toEqual(
+      expect.arrayContaining([
+        'currentWeather',
+        'averageWeather',
+        'historicalWeather?startDate=&period=3600&endDate=',
+        'historicalWeather?startDate=&endDate=&period=3600',
+        'historicalWeather?startDate=&period=120&endDate=&reduceType=1',
+        'historicalWeather?startDate=&endDate=&period=180&reduceType=0',
+        '108',
+        'selectFromToken',
+        'webcam?cam_index=0&t=',
+        expect.stringMatching(/^forecast\?latitude=/),
+        expect.stringMatching(/^marine\?latitude=/),
+      ]),
+    );
+    for (const release of hanging) release({ status: 503, headers: {}, body: new Uint8Array(0) });
+    await settle();
   });
 });

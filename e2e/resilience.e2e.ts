@@ -1,0 +1,150 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, startStandIn, type PhoneApp, type StandIn } from './harness.ts';
+
+let standIn: StandIn;
+let browser: Browser;
+let app: PhoneApp | null = null;
+
+beforeAll(async () => {
+  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.stop();
+});
+afterEach(async () => {
+  await standIn.clearFaults();
+  const errors = app?.errors ?? [];
+  await app?.close();
+  app = null;
+  expect(errors).toEqual([]);
+});
+
+async function openLocation(): Promise<Page> {
+  app = await openApp(browser, standIn.url, { returning: true });
+  const page = app.page;
+  await page.getByRole('tab').first().click({ timeout: 15_000 });
+  await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 15_000 });
+  await page.locator('.vlr-marker').first().waitFor();
+  return page;
+}
+
+/** A marker's centre from the centre of the map's frame, and the frame's height. */
+async function markerFromCentre(page: Page, name: string) {
+  return page.evaluate((label) => {
+    const frame = document.querySelector('.vlr-map-frame')!.getBoundingClientRect();
+    const m = document.querySelector(`.vlr-marker[aria-label="${label}"]`)!.getBoundingClientRect();
+    return {
+      dx: m.left + m.width / 2 - (frame.left + frame.width / 2),
+      dy: m.top + m.height / 2 - (frame.top + frame.height / 2),
+      height: frame.height,
+    };
+  }, name);
+}
+
+/** Waits until the frame's height transition has ended at the given height. */
+async function frameHeight(page: Page, height: number): Promise<void> {
+  await expect
+    .poll(() => page.locator('.vlr-map-frame').evaluate((e) => e.getBoundingClientRect().height))
+    .toBeCloseTo(height, 0);
+  await page.waitForTimeout(100);
+}
+
+describe('the map', () => {
+  it('enlarges about its centre and keeps its view across a failed refresh', async () => {
+    const page = await openLocation();
+    const screenHeight = 851;
+    const frame = await page.locator('.vlr-map-frame').boundingBox();
+    if (!frame) throw new Error('no map');
+    // Zoom in on a point off the centre, then drag the map a little.
+    await page.mouse.dblclick(frame.x + frame.width * 0.4, frame.y + frame.height * 0.55);
+    await page.waitForTimeout(600);
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + frame.width / 2 + 30, frame.y + frame.height / 2 + 20, {
+      steps: 5,
+    });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    // A marker on screen to follow.
+    const name = await page.evaluate(() => {
+      const box = document.querySelector('.vlr-map-frame')!.getBoundingClientRect();
+      const inside = Array.from(document.querySelectorAll('.vlr-marker')).find((m) => {
+        const r = m.getBoundingClientRect();
+        return r.top > box.top && r.bottom < box.bottom && r.left > box.left && r.right < box.right;
+      });
+      return inside?.getAttribute('aria-label') ?? '';
+    });
+    expect(name).not.toBe('');
+    const before = await markerFromCentre(page, name);
+
+    await page.getByRole('button', { name: 'Agrandir la carte' }).click();
+    await frameHeight(page, screenHeight / 1.3);
+    const enlarged = await markerFromCentre(page, name);
+    expect(Math.abs(enlarged.dx - before.dx)).toBeLessThan(2);
+    expect(Math.abs(enlarged.dy - before.dy)).toBeLessThan(2);
+
+    await standIn.fault({ match: 'allCurrentWeather', status: 500, times: 1 });
+    await page.locator('[data-page="location"][data-state="loading"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 10_000 });
+    await frameHeight(page, screenHeight / 1.3);
+    expect(await page.getByRole('button', { name: 'Réduire la carte' }).count()).toBe(1);
+    const after = await markerFromCentre(page, name);
+    expect(Math.abs(after.dx - enlarged.dx)).toBeLessThan(1);
+    expect(Math.abs(after.dy - enlarged.dy)).toBeLessThan(1);
+  });
+});
+
+describe('the page', () => {
+  it('names the language it is shown in', async () => {
+    app = await openApp(browser, standIn.url, {
+      returning: true,
+      prefs: { languageKey: 'English' },
+    });
+    await app.page.locator('[data-page="velaro"]').waitFor({ timeout: 15_000 });
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await app.page.getByRole('tab', { name: 'Settings' }).click();
+    await app.page.locator('[data-page="settings"]').waitFor();
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('en');
+  });
+
+  it('waits for code that cannot arrive offline, without an error, and shows it once online', async () => {
+    app = await openApp(browser, standIn.url, { returning: true });
+    const page = app.page;
+    await page
+      .locator('[data-widget="wind-live"] [data-value="wind"]')
+      .filter({ hasText: /^\d+\.\d$/ })
+      .waitFor({ timeout: 20_000 });
+    await app.context.setOffline(true);
+    await page.locator('[data-widget="wind-live"]').click();
+    await page.waitForTimeout(2500);
+    expect(await page.locator('[data-sheet="sensor"]').count()).toBe(0);
+    expect(app.logs.some((l) => l.startsWith('code not loaded'))).toBe(true);
+    await app.context.setOffline(false);
+    await page.locator('[data-sheet="sensor"]').waitFor({ timeout: 15_000 });
+  });
+});
+
+describe('a hanging server', () => {
+  it('leaves one last-hour request in flight after fourteen page switches', async () => {
+    await standIn.fault({ match: 'reduceType=0', hang: true });
+    app = await openApp(browser, standIn.url, { returning: true });
+    const page = app.page;
+    await page.locator('[data-page="velaro"]').waitFor({ timeout: 15_000 });
+    for (let i = 0; i < 7; i++) {
+      await page.getByRole('tab').nth(2).click();
+      await page.locator('[data-page="settings"]').waitFor();
+      await page.getByRole('tab').nth(1).click();
+      await page.locator('[data-page="velaro"]').waitFor();
+    }
+    await page.waitForTimeout(500);
+    const log = (await standIn.requests()) as unknown as { url: string; end: number | null }[];
+    const hanging = log.filter((r) => /reduceType=0/.test(r.url) && r.end === null);
+    expect(hanging).toHaveLength(1);
+    // Live readings still get through.
+    await page
+      .locator('[data-widget="wind-live"] [data-value="wind"]')
+      .filter({ hasText: /^\d+\.\d$/ })
+      .waitFor({ timeout: 10_000 });
+  });
+});

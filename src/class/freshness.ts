@@ -1,0 +1,36 @@
+/**
+ * How current a reading is, from its date (epoch seconds) and the phone's clock. One rule
+ * for every screen, so that no panel calls live what another calls late.
+ *
+ * - live: at most LIVE_FOR_S old (the location rows and map markers show it);
+ * - late: older, up to LATE_FOR_S (still shown on the station page's tiles);
+ * - old: more than LATE_FOR_S old: the same hour after which a sensor is late for the
+ *   station order, a tile shows "---" and a station counts as silent.
+ *
+ * A date ahead of the clock by at most AHEAD_TOLERANCE_S is taken as now (station and phone
+ * clocks drift); further ahead it is not to be trusted and counts as old, whatever its age.
+ * The empty sample (date 0) is old.
+ */
+export type Freshness = 'live' | 'late' | 'old';
+
+export const LIVE_FOR_S = 600;
+export const LATE_FOR_S = 3600;
+export const AHEAD_TOLERANCE_S = 300;
+
+/** From an age in seconds (now minus the date; negative ahead of the clock). */
+export function freshnessOfAge(ageS: number): Freshness {
+  if (!(ageS >= -AHEAD_TOLERANCE_S)) return 'old';
+  if (ageS <= LIVE_FOR_S) return 'live';
+  if (ageS <= LATE_FOR_S) return 'late';
+  return 'old';
+}
+
+/** Ages are taken in whole seconds: the clock truncated, as the API's dates are. */
+export function freshness(dateS: number, nowMs: number = Date.now()): Freshness {
+  return freshnessOfAge(Math.trunc(nowMs / 1000) - dateS);
+}
+
+/** A date too far ahead of the clock to be believed. */
+export function isAheadOfClock(dateS: number, nowMs: number = Date.now()): boolean {
+  return dateS - nowMs / 1000 > AHEAD_TOLERANCE_S;
+}
