@@ -31,7 +31,7 @@ import {
   type MutationRules,
   type Node,
 } from './json_model';
-import { sensorKey } from './station_fixtures';
+import { SENSOR_CODES, sensorKey } from './station_fixtures';
 
 /**
  * Generators of valid answers of every kind, and what the converters must make of them.
@@ -429,17 +429,30 @@ export function expectedStationList(m: Node): Velaro[] {
 
 // ---- current data of all stations ----
 
-/** One entry per station, its sensors' latest samples under their names. */
-export function allCurrentModel(): fc.Arbitrary<Node> {
+/** Members of a sample that readers use; the rest is not kept. */
+const SAMPLE_MEMBERS = ['date', 'val', 'force', 'dir'];
+
+/**
+ * One entry per station: its id and, under its sensors' names, their latest samples, with
+ * members of unknown sensors beside; entries of stations not in the list too.
+ */
+export function allCurrentModel(id: number): fc.Arbitrary<Node> {
+  const unknownName = textValue().filter((k) => k !== 'id' && !k.startsWith(`s${id}_`));
   const entry = fc
     .tuple(
-      intLiteral(0, 1_000_000),
-      fc.uniqueArray(textValue(), { maxLength: 6 }),
+      fc.oneof(fc.constant(id), fc.integer({ min: 0, max: 1_000_000 })),
+      fc.subarray([...SENSOR_CODES]),
+      fc.uniqueArray(unknownName, { maxLength: 4 }),
       sample,
       windSample,
+      jsonNode(1),
     )
-    .map(([id, names, s, w]) =>
-      obj([['id', id] as const, ...names.map((k, i) => [k, i === 0 ? w : s] as const)]),
+    .map(([station, codes, unknown, s, w, other]) =>
+      obj([
+        ['id', num(station)] as const,
+        ...codes.map((c) => [sensorKey(id, c), c === 41 ? w : s] as const),
+        ...unknown.map((k) => [k, other] as const),
+      ]),
     );
   return fc
     .oneof(
@@ -452,10 +465,30 @@ export function allCurrentModel(): fc.Arbitrary<Node> {
 /** Kept as decoded: only an answer that is no list fails. */
 export const ALL_CURRENT_RULES: MutationRules = { ignored: (p) => p.length > 0 };
 
-/** What readers find in each entry: the id and each sample's members, as plain numbers. */
-export function expectedAllCurrent(m: Node): Record<string, unknown>[] {
+/** What readers find in each entry: the id and the known members of the station's samples. */
+export function expectedAllCurrent(m: Node, id: number): Record<string, unknown>[] {
   if (m.t !== 'arr') throw new Error('not a list');
-  return m.items.map((e) => plainOf(e) as Record<string, unknown>);
+  return m.items.map((e) => {
+    const out: Record<string, unknown> = {};
+    if (e.t !== 'obj') return out;
+    const station = e.entries.find(([k]) => k === 'id')?.[1];
+    if (station === undefined) return out;
+    out['id'] = plainOf(station);
+    if (station.t !== 'num' || Number(station.lit) !== id) return out;
+    for (const code of SENSOR_CODES) {
+      const v = e.entries.find(([k]) => k === sensorKey(id, code))?.[1];
+      if (v === undefined) continue;
+      out[sensorKey(id, code)] =
+        v.t === 'obj'
+          ? Object.fromEntries(
+              v.entries
+                .filter(([k]) => SAMPLE_MEMBERS.includes(k))
+                .map(([k, x]) => [k, plainOf(x)]),
+            )
+          : plainOf(v);
+    }
+    return out;
+  });
 }
 
 function plainOf(n: Node): unknown {

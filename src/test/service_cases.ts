@@ -202,9 +202,9 @@ export const listServiceCases: ServiceCase[] = [
     log: { prefix: 'SERVICE VELARO LIST : ', suffix: '' },
     statusMessage: 'S_VLR_LIVE_LIST : Can not get VELARO INFOS from API',
     flags: 'standard',
-    valid: allCurrentModel(),
+    valid: allCurrentModel(ID),
     rules: ALL_CURRENT_RULES,
-    expected: expectedAllCurrent,
+    expected: (m) => expectedAllCurrent(m, ID),
   },
 ];
 
