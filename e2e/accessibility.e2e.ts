@@ -10,8 +10,9 @@ import {
   settled,
 } from './harness.ts';
 
-// Every screen of the app, in both themes, through axe (WCAG 2 A and AA); and the accessible
-// name of every control, in French and in English.
+// Every screen of the app, in both themes, through axe (WCAG 2 A and AA): with the plain
+// colours, and with high contrast on and no element left out of the contrast rule; and the
+// accessible name of every control, in French and in English.
 
 let browser: Browser;
 let stationNames = new Set<string>();
@@ -45,8 +46,9 @@ const TAGS = ['wcag2a', 'wcag2aa'];
 const FAILING = new Set(['serious', 'critical']);
 
 /**
- * Left out of the contrast rule only (every other rule still judges them): elements whose
- * colours are fixed by design, so that a low ratio there is the look the app must have.
+ * With the plain colours, left out of the contrast rule only (every other rule still judges
+ * them): elements whose colours are fixed by design, so that a low ratio there is the look the
+ * app must have. High contrast raises them all; nothing is left out then.
  */
 const FIXED_COLOURS: string[] = [
   // Terms: the amber button with white letters.
@@ -98,11 +100,11 @@ interface Finding {
   summary: string;
 }
 
-async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
+async function axeFindings(page: Page, screen: string, exclude: string[]): Promise<Finding[]> {
   const builders: AxeBuilder[] = [];
   builders.push(new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']));
   const contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const selector of FIXED_COLOURS) contrast.exclude(selector);
+  for (const selector of exclude) contrast.exclude(selector);
   builders.push(contrast);
   const violations = [];
   // One run at a time: they share the axe injected in the page.
@@ -203,6 +205,7 @@ interface Tour {
   server: StandIn;
   theme: number;
   english: boolean;
+  highContrast?: boolean;
 }
 
 async function open(t: Tour, opts: { returning: boolean; id?: number }): Promise<PhoneApp> {
@@ -213,9 +216,14 @@ async function open(t: Tour, opts: { returning: boolean; id?: number }): Promise
       initialThemeKey: t.theme,
       idKey: opts.id ?? 108,
       ...(t.english ? { languageKey: 'English' } : {}),
+      ...(t.highContrast ? { highContrastKey: true } : {}),
     },
   });
   apps.add(app);
+  // The stored choice is in effect from the first screen on.
+  await app.page
+    .locator(t.highContrast ? 'html.vlr-high-contrast' : 'html:not(.vlr-high-contrast)')
+    .waitFor({ state: 'attached', timeout: 15_000 });
   return app;
 }
 
@@ -394,12 +402,12 @@ function checker(
   findings: Finding[],
   unnamed: string[],
   seen: Map<string, Control[]> | null,
-  scan: boolean,
+  scan: false | { exclude: string[] },
 ): Visit {
   return async (page, screen) => {
     await settle(page);
     if (scan) {
-      const found = await axeFindings(page, screen);
+      const found = await axeFindings(page, screen, scan.exclude);
       if (DUMP) for (const f of found) console.log(JSON.stringify(f));
       findings.push(...found.filter((f) => FAILING.has(f.impact)));
     }
@@ -443,9 +451,22 @@ describe('accessibility', () => {
       const findings: Finding[] = [];
       const unnamed: string[] = [];
       const server = await standIn();
-      await tour({ server, theme, english: false }, checker(findings, unnamed, null, true));
+      const scan = { exclude: FIXED_COLOURS };
+      await tour({ server, theme, english: false }, checker(findings, unnamed, null, scan));
       expect.soft(findings).toEqual([]);
       expect.soft(unnamed).toEqual([]);
+    },
+    180_000,
+  );
+
+  it.each(THEMES)(
+    'with high contrast on, every screen in the %s theme passes axe with no colour left out',
+    async (_name, theme) => {
+      const findings: Finding[] = [];
+      const server = await standIn();
+      const visit = checker(findings, [], null, { exclude: [] });
+      await tour({ server, theme, english: false, highContrast: true }, visit);
+      expect.soft(findings).toEqual([]);
     },
     180_000,
   );

@@ -37,9 +37,20 @@ export interface StandIn {
 const standIns = new Map<string, StandIn>();
 
 /** A stand-in server of the test file's own, serving the app built for this run. */
-export async function startStandIn(opts: { dataDir?: string } = {}): Promise<StandIn> {
-  const clock = new TestClock();
-  const s = await startServer({ staticDir: inject('distDir'), clock, ...opts });
+export async function startStandIn(
+  opts: {
+    dataDir?: string;
+    /** A clock of the test's own for the stand-in (a fixed instant, say); the pinned one if absent. */
+    now?: () => number;
+  } = {},
+): Promise<StandIn> {
+  const clock = new TestClock(opts.now?.());
+  const s = await startServer({
+    staticDir: inject('distDir'),
+    clock,
+    ...(opts.now ? { now: opts.now } : {}),
+    ...(opts.dataDir ? { dataDir: opts.dataDir } : {}),
+  });
   const standIn: StandIn = {
     url: s.url,
     clock,
@@ -69,6 +80,8 @@ export interface OpenOptions {
   locale?: string;
   /** Accepts the terms for the running version, so the app opens on the station page. */
   returning?: boolean;
+  /** Starts the page's clock at this instant (ms) instead of the stand-in's; it runs on from there. */
+  clock?: number;
 }
 
 /** Apps still open, with the stand-in they talk to. */
@@ -92,11 +105,14 @@ export async function openApp(
     prefs['versionKey'] = await appVersion();
   }
   const standIn = standIns.get(baseUrl);
-  if (standIn && ![...openApps.values()].includes(baseUrl)) standIn.clock.set(pinnedTime());
+  if (opts.clock === undefined && standIn && ![...openApps.values()].includes(baseUrl)) {
+    standIn.clock.set(pinnedTime());
+  }
   const { context, page, watch } = await phonePage(browser, {
     prefs,
     locale: opts.locale ?? 'fr-FR',
-    clock: standIn?.clock ?? new TestClock(),
+    clock:
+      opts.clock !== undefined ? new TestClock(opts.clock) : (standIn?.clock ?? new TestClock()),
   });
   const app: PhoneApp = Object.assign(watch, {
     context,

@@ -51,6 +51,8 @@ export interface StandInOptions {
   dataDir?: string;
   /** The stand-in's clock; the real one when absent. */
   clock?: TestClock;
+  /** A clock function instead (a fixed instant, say). */
+  now?: () => number;
 }
 
 export interface RunningStandIn {
@@ -69,7 +71,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const server = await buildServer({
     ...(opts.staticDir ? { staticDir: opts.staticDir } : {}),
     dataFile: join(dataDir, 'velaro.sqlite'),
-    ...(clock ? { now: clock.now } : {}),
+    ...(opts.now ? { now: opts.now } : clock ? { now: clock.now } : {}),
     logger: false,
   });
   try {

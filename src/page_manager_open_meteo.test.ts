@@ -41,7 +41,16 @@ describe('PageManager Open-Meteo loads', () => {
       'allCurrentWeather',
     ]);
     expect(PageManager.opw_weather_data).toEqual(
-      new Opw_Weather_Data(61, '2026-06-04T05:52', '2026-06-04T22:01', 11.5, 13, [10.1], [200]),
+      new Opw_Weather_Data(
+        61,
+        '2026-06-04T05:52',
+        '2026-06-04T22:01',
+        11.5,
+        13,
+        [10.1],
+        [200],
+        [18],
+      ),
     );
     expect(PageManager.opw_marine_data).toEqual(new Opw_Marine_Data([1.1], [290], [1.7]));
     expect(

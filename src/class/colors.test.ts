@@ -50,7 +50,7 @@ describe('getGradientFromDouble', () => {
     const input = [12, 3, 30];
     const g = getGradientFromDouble(input);
     expect(input).toEqual([12, 3, 30]);
-    expect(g.colors).toEqual([3, 12, 30].map(windForceToColor));
+    expect(g.colors).toEqual([3, 12, 30].map((k) => windForceToColor(k)));
     expect(g.css()).toBe(
       `linear-gradient(to top, ${[3, 12, 30].map((k) => colorToCss(windForceToColor(k))).join(', ')})`,
     );

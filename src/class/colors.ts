@@ -1,3 +1,4 @@
+import { textOn } from './colour_vision';
 /** An opaque colour, channels 0..255. */
 export interface Rgb {
   readonly r: number;
@@ -22,28 +23,89 @@ export const STORM_COLOR = rgb(0, 0, 255);
 const CALM_UP_TO = 5;
 const STORM_FROM = 70;
 
+/** A wind-force scale: the calm colour, the bands between, the storm colour. */
+export interface WindScale {
+  readonly calm: Rgb;
+  readonly bands: readonly Band[];
+  readonly storm: Rgb;
+}
+
 // The widths are the constants of the scale, not to - from: 8.9 - 5 is not exactly 3.9, and
 // the colour at a band's top depends on that.
-const bands: readonly Band[] = [
-  { from: 5, to: 8.9, width: 3.9, start: rgb(255, 255, 255), end: rgb(103, 247, 241) },
-  { from: 8.9, to: 13.5, width: 4.6, start: rgb(103, 247, 241), end: rgb(0, 255, 0) },
-  { from: 13.5, to: 18.8, width: 5.3, start: rgb(0, 255, 0), end: rgb(255, 240, 0) },
-  { from: 18.8, to: 24.7, width: 5.9, start: rgb(255, 240, 0), end: rgb(255, 50, 44) },
-  { from: 24.7, to: 31.7, width: 7, start: rgb(255, 50, 44), end: rgb(255, 10, 200) },
-  { from: 31.7, to: 38, width: 6.3, start: rgb(255, 10, 200), end: rgb(255, 0, 255) },
-  { from: 38, to: 45, width: 7, start: rgb(255, 0, 255), end: rgb(150, 50, 255) },
-  { from: 45, to: 60, width: 15, start: rgb(150, 50, 255), end: rgb(60, 60, 255) },
-  { from: 60, to: 70, width: 10, start: rgb(60, 60, 255), end: rgb(0, 0, 255) },
-];
+const BOUNDS = [
+  [5, 8.9, 3.9],
+  [8.9, 13.5, 4.6],
+  [13.5, 18.8, 5.3],
+  [18.8, 24.7, 5.9],
+  [24.7, 31.7, 7],
+  [31.7, 38, 6.3],
+  [38, 45, 7],
+  [45, 60, 15],
+  [60, 70, 10],
+] as const;
+
+/** Bands over the fixed bounds, from each band's start and end colours. */
+function scaleOf(calm: Rgb, colours: readonly (readonly [Rgb, Rgb])[], storm: Rgb): WindScale {
+  const bands = BOUNDS.map(([from, to, width], i) => {
+    const [start, end] = colours[i]!;
+    return { from, to, width, start, end };
+  });
+  return Object.freeze({ calm, bands: Object.freeze(bands), storm });
+}
+
+export const WIND_SCALE: WindScale = scaleOf(
+  CALM_COLOR,
+  [
+    [rgb(255, 255, 255), rgb(103, 247, 241)],
+    [rgb(103, 247, 241), rgb(0, 255, 0)],
+    [rgb(0, 255, 0), rgb(255, 240, 0)],
+    [rgb(255, 240, 0), rgb(255, 50, 44)],
+    [rgb(255, 50, 44), rgb(255, 10, 200)],
+    [rgb(255, 10, 200), rgb(255, 0, 255)],
+    [rgb(255, 0, 255), rgb(150, 50, 255)],
+    [rgb(150, 50, 255), rgb(60, 60, 255)],
+    [rgb(60, 60, 255), rgb(0, 0, 255)],
+  ],
+  STORM_COLOR,
+);
+
+/**
+ * The same scale for high contrast: near-white calm through turquoise, green, yellow, red,
+ * pink, magenta and violet to deep blue, with the lightness of neighbouring steps far enough
+ * apart that they stay distinct for red-green colour-blind eyes too.
+ */
+export const HIGH_CONTRAST_STEPS: readonly Rgb[] = Object.freeze([
+  rgb(240, 240, 245),
+  rgb(80, 205, 205),
+  rgb(0, 150, 60),
+  rgb(255, 215, 0),
+  rgb(215, 25, 28),
+  rgb(245, 120, 200),
+  rgb(165, 0, 165),
+  rgb(120, 100, 240),
+  rgb(40, 50, 190),
+  rgb(0, 0, 110),
+]);
+
+export const HIGH_CONTRAST_WIND_SCALE: WindScale = scaleOf(
+  HIGH_CONTRAST_STEPS[0]!,
+  BOUNDS.map((_, i) => [HIGH_CONTRAST_STEPS[i]!, HIGH_CONTRAST_STEPS[i + 1]!] as const),
+  HIGH_CONTRAST_STEPS[HIGH_CONTRAST_STEPS.length - 1]!,
+);
+
+export function windScale(highContrast: boolean): WindScale {
+  return highContrast ? HIGH_CONTRAST_WIND_SCALE : WIND_SCALE;
+}
 
 function channel(start: number, end: number, t: number): number {
   return Math.trunc(start + t * (end - start));
 }
 
 /** Colour of a wind speed in knots (never a converted value). NaN counts as calm. */
-export function windForceToColor(knots: number): Rgb {
-  if (Number.isNaN(knots) || knots <= CALM_UP_TO) return CALM_COLOR;
-  if (knots > STORM_FROM) return STORM_COLOR;
+export function windForceToColor(knots: number, scale: WindScale = WIND_SCALE): Rgb {
+  if (Number.isNaN(knots) || knots <= CALM_UP_TO) return scale.calm;
+  if (knots > STORM_FROM) return scale.storm;
+  const bands = scale.bands;
   const band = bands.find((b) => knots <= b.to) ?? bands[bands.length - 1]!;
   const t = (knots - band.from) / band.width;
   return rgb(
@@ -55,6 +117,22 @@ export function windForceToColor(knots: number): Rgb {
 
 export function colorToCss(c: Rgb): string {
   return `rgb(${c.r}, ${c.g}, ${c.b})`;
+}
+
+/** A box filled with a wind's colour, and the text on it. */
+export interface WindBoxColours {
+  readonly background: string;
+  /** Undefined: the panel's own text colour (the plain scale keeps its look). */
+  readonly color: string | undefined;
+}
+
+/** High contrast picks black or white for the number, whichever reads better on the fill. */
+export function windBoxColours(knots: number, highContrast: boolean): WindBoxColours {
+  const fill = windForceToColor(knots, windScale(highContrast));
+  return {
+    background: colorToCss(fill),
+    color: highContrast ? colorToCss(textOn(fill)) : undefined,
+  };
 }
 
 /** The part of a canvas a gradient spans; Chart.js's chartArea has this shape. */
@@ -82,11 +160,14 @@ function offsets(count: number): number[] {
 }
 
 /** The weakest value's colour at the bottom, the strongest's at the top. The list is not changed. */
-export function getGradientFromDouble(knots: readonly number[]): WindGradient {
+export function getGradientFromDouble(
+  knots: readonly number[],
+  scale: WindScale = WIND_SCALE,
+): WindGradient {
   // NaN sorts as the weakest, where its (calm) colour belongs; a plain a - b would not order it.
   const key = (v: number) => (Number.isNaN(v) ? Number.NEGATIVE_INFINITY : v);
   const sorted = [...knots].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
-  const colors = Object.freeze(sorted.map(windForceToColor));
+  const colors = Object.freeze(sorted.map((k) => windForceToColor(k, scale)));
   return Object.freeze({
     colors,
     css(): string {

@@ -63,8 +63,17 @@ describe('translate', () => {
     expect(translate('messageConditions')).toMatch(/^This mobile application provides/);
   });
 
-  it('holds the 48 rows of the table', () => {
-    expect(translationTable).toHaveLength(48);
+  it('holds the 48 rows of the table, then the texts of the contrast setting and the chart', () => {
+    expect(translationTable).toHaveLength(50);
+    expect(translationTable.slice(48).map(([key]) => key)).toEqual([
+      'Contraste élevé',
+      'Prévision corrigée',
+    ]);
+    SettingsPage.language = 'English';
+    expect([translate('Contraste élevé'), translate('Prévision corrigée')]).toEqual([
+      'High contrast',
+      'Corrected forecast',
+    ]);
   });
 
   it('reads French from an empty store, the stored language otherwise, and English for any other value', async () => {

@@ -93,4 +93,6 @@ export const translationTable: ReadonlyArray<readonly [string, string, string]> 
     'Politique de Confidentialité & CGU',
     'Privacy Policy & Terms of Use',
   ],
+  ['Contraste élevé', 'Contraste élevé', 'High contrast'],
+  ['Prévision corrigée', 'Prévision corrigée', 'Corrected forecast'],
 ];

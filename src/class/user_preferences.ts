@@ -13,6 +13,7 @@ export type PreferenceKey =
   | 'windKey'
   | 'tempKey'
   | 'initialThemeKey'
+  | 'highContrastKey'
   | 'tokenKey';
 
 type Value = string | number | boolean;

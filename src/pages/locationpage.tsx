@@ -22,7 +22,7 @@ export function LocationPageView(_props: { manager: PageManager }) {
   const isTop = useIsTopScreen();
   const { push } = useNavigator();
   // Unit and language changes show at the next redraw; the theme at once.
-  useTheme();
+  const theme = useTheme();
   useEffect(() => page.setCovered(!isTop), [page, isTop]);
   const onTap = useCallback((id: number) => openStationPage(push, id), [push]);
 
@@ -62,11 +62,11 @@ export function LocationPageView(_props: { manager: PageManager }) {
       {loading && <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />}
       <div className="vlr-location-content" hidden={loading}>
         <Suspense fallback={<VelaroListMapPlaceholder />}>
-          <VelaroListMap currentData={data} now={now} />
+          <VelaroListMap currentData={data} now={now} highContrast={theme.highContrast} />
         </Suspense>
         <ul className="vlr-station-list">
           {stations.map((s, i) => {
-            const row = stationRow(stations, data, i, now);
+            const row = stationRow(stations, data, i, now, theme.highContrast);
             return row === null ? null : (
               <li key={`${s.id}/${i}`}>
                 <StationRow row={row} onTap={onTap} />

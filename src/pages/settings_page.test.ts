@@ -2,6 +2,7 @@ import { config } from '../config';
 import { Velaro } from '../class/records/velaro';
 import { UserPreferences } from '../class/user_preferences';
 import { PageManager } from '../page_manager';
+import { darkHighContrast, lightHighContrast } from '../theme/high_contrast';
 import { darkMode, lightMode } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme_provider';
 import { freshApp } from '../test/setup_app_state';
@@ -97,6 +98,28 @@ describe('SettingsPage', () => {
     expect(page.themeCode).toBe(1);
     await page.changeTheme(2);
     expect(ThemeProvider.instance.themeData).toBe(lightMode);
+  });
+
+  it('high contrast is off at first, switches every screen at once and is stored', async () => {
+    const app = await openPage({ initialThemeKey: 1 });
+    const { page } = app;
+    expect(page.highContrast).toBe(false);
+    expect(ThemeProvider.instance.themeData).toBe(darkMode);
+    const before = app.draws();
+    await page.changeHighContrast(true);
+    expect(ThemeProvider.instance.themeData).toBe(darkHighContrast);
+    expect(page.highContrast).toBe(true);
+    expect(app.draws()).toBe(before + 1);
+    expect(app.backend.data.get('highContrastKey')).toBe('true');
+    // A theme choice keeps it; the next start finds it.
+    await page.changeTheme(2);
+    expect(ThemeProvider.instance.themeData).toBe(lightHighContrast);
+    page.dispose();
+    const again = await openPage({ highContrastKey: true });
+    expect(again.page.highContrast).toBe(true);
+    await again.page.changeHighContrast(false);
+    expect(ThemeProvider.instance.themeData).toBe(lightMode);
+    expect(again.backend.data.get('highContrastKey')).toBe('false');
   });
 
   it('fetches the list again one second after any sheet close, not before', async () => {

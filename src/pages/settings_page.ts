@@ -139,6 +139,17 @@ export class SettingsPage extends ScreenState {
     await UserPreferences.setInt('initialThemeKey', v);
   }
 
+  get highContrast(): boolean {
+    return ThemeProvider.instance.highContrast;
+  }
+
+  /** Every screen redraws in the raised colours at once; the choice outlives the run. */
+  async changeHighContrast(on: boolean): Promise<void> {
+    ThemeProvider.instance.highContrast = on;
+    this.redraw();
+    await UserPreferences.setBool('highContrastKey', on);
+  }
+
   /** A failure is logged by the launcher; nothing is shown. */
   async openTerms(): Promise<void> {
     await launchUrl(this.termsAddress);

@@ -1,4 +1,4 @@
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useRef } from 'react';
 import { isFrench, translate } from '../class/translate';
@@ -144,6 +144,20 @@ export function SettingsPageView({ manager }: { manager: PageManager }) {
             <IonSelectOption value={THEME_DARK}>{translate('Dark')}</IonSelectOption>
             <IonSelectOption value={THEME_LIGHT}>{translate('Light')}</IonSelectOption>
           </IonSelect>
+        </div>
+      </section>
+
+      {/* Contrast, for reading in full sun */}
+      <section className="vlr-settings-card">
+        <div className="vlr-settings-row">
+          <IonToggle
+            className="vlr-contrast-toggle"
+            name="highContrastToggle"
+            checked={page.highContrast}
+            onIonChange={(e) => void page.changeHighContrast(e.detail.checked)}
+          >
+            <span className="vlr-settings-label">{translate('Contraste élevé') + ' :'}</span>
+          </IonToggle>
         </div>
       </section>
 

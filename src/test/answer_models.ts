@@ -324,6 +324,7 @@ export function expectedForecast(m: Node): Opw_Weather_Data {
     numAt(m, 'current', 'temperature_2m'),
     numbersAt(m, 'hourly', 'wind_speed_10m'),
     numbersAt(m, 'hourly', 'wind_direction_10m'),
+    numbersAt(m, 'hourly', 'wind_gusts_10m'),
   );
 }
 

@@ -1,3 +1,4 @@
+import { contrastPalette, paletteVariables } from './high_contrast';
 import type { AppTheme } from './theme';
 
 function rgbTriplet(hex: string): string {
@@ -13,6 +14,7 @@ export function applyTheme(theme: AppTheme, root: HTMLElement = document.documen
   const dark = theme.brightness === 'dark';
   root.classList.toggle('ion-palette-dark', dark);
   root.classList.toggle('vlr-dark', dark);
+  root.classList.toggle('vlr-high-contrast', theme.highContrast);
   const vars: Record<string, string> = {
     '--vlr-primary': theme.primary,
     '--vlr-on-primary': theme.onPrimary,
@@ -38,6 +40,10 @@ export function applyTheme(theme: AppTheme, root: HTMLElement = document.documen
     '--ion-color-danger-contrast': theme.onError,
   };
   for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  // The raised variant's own colours, read by high_contrast.css under .vlr-high-contrast.
+  for (const [k, v] of Object.entries(paletteVariables(contrastPalette(theme)))) {
+    root.style.setProperty(k, v);
+  }
   root.style.colorScheme = dark ? 'dark' : 'light';
   const meta = document.querySelector('meta[name="theme-color"]');
   meta?.setAttribute('content', theme.background);

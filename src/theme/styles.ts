@@ -7,3 +7,4 @@ import '@fontsource/maven-pro/400.css';
 import '@fontsource/maven-pro/500.css';
 import '@fontsource/maven-pro/700.css';
 import './global.css';
+import './high_contrast.css';

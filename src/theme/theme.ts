@@ -12,6 +12,8 @@ export interface AppTheme {
   readonly onBackground: string;
   readonly surface: string;
   readonly onSurface: string;
+  /** The raised-contrast variant chosen in the settings. */
+  readonly highContrast: boolean;
 }
 
 export const lightMode: AppTheme = Object.freeze({
@@ -27,6 +29,7 @@ export const lightMode: AppTheme = Object.freeze({
   onBackground: '#000000',
   surface: '#FFFFFF',
   onSurface: '#000000',
+  highContrast: false,
 });
 
 export const darkMode: AppTheme = Object.freeze({
@@ -42,6 +45,7 @@ export const darkMode: AppTheme = Object.freeze({
   onBackground: '#FFFFFF',
   surface: '#121212',
   onSurface: '#FFFFFF',
+  highContrast: false,
 });
 
 /** Stored under "initialThemeKey". */

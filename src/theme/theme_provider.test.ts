@@ -1,6 +1,7 @@
 import { MemoryBackend } from '../platform/preferences_backend';
 import { UserPreferences } from '../class/user_preferences';
-import { darkMode, lightMode } from './theme';
+import { darkHighContrast, lightHighContrast } from './high_contrast';
+import { darkMode, lightMode, type AppTheme } from './theme';
 import { ThemeProvider } from './theme_provider';
 
 async function withTheme(code?: number) {
@@ -40,5 +41,29 @@ describe('ThemeProvider', () => {
       'a:dark',
       'b:dark',
     ]);
+  });
+});
+
+describe('ThemeProvider high contrast', () => {
+  it('starts from the stored choice, off when none is stored', async () => {
+    const data = new Map([
+      ['initialThemeKey', '1'],
+      ['highContrastKey', 'true'],
+    ]);
+    await UserPreferences.init(new MemoryBackend(data));
+    expect(new ThemeProvider().themeData).toBe(darkHighContrast);
+    expect((await withTheme(1)).themeData).toBe(darkMode);
+  });
+
+  it('is kept across theme choices and dropped only when switched off, each change heard', async () => {
+    const p = await withTheme(2);
+    const seen: AppTheme[] = [];
+    p.subscribe(() => seen.push(p.themeData));
+    p.highContrast = true;
+    p.chooseTheme(1, 'light');
+    p.chooseTheme(0, 'light');
+    p.highContrast = false;
+    expect(seen).toEqual([lightHighContrast, darkHighContrast, lightHighContrast, lightMode]);
+    expect(p.isDark).toBe(false);
   });
 });

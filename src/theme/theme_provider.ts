@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { UserPreferences } from '../class/user_preferences';
+import { withContrast } from './high_contrast';
 import { darkMode, lightMode, THEME_DARK, THEME_LIGHT, type AppTheme } from './theme';
 
 type Observer = () => void;
@@ -11,8 +12,8 @@ export class ThemeProvider {
   private readonly observers: Observer[] = [];
 
   constructor() {
-    this._themeData =
-      UserPreferences.getInt('initialThemeKey') === THEME_DARK ? darkMode : lightMode;
+    const base = UserPreferences.getInt('initialThemeKey') === THEME_DARK ? darkMode : lightMode;
+    this._themeData = withContrast(base, UserPreferences.getBool('highContrastKey') === true);
   }
 
   /** Created once at start-up, after the preferences are open. */
@@ -35,14 +36,29 @@ export class ThemeProvider {
   }
 
   get isDark(): boolean {
-    return this._themeData === darkMode;
+    return this._themeData.brightness === 'dark';
   }
 
-  /** 1 dark, 2 light, 0 follows the platform's brightness; other codes change nothing. */
+  get highContrast(): boolean {
+    return this._themeData.highContrast;
+  }
+
+  /** The same theme with raised contrast, or back to its plain colours; observers hear it. */
+  set highContrast(on: boolean) {
+    this.themeData = withContrast(this._themeData, on);
+  }
+
+  /**
+   * 1 dark, 2 light, 0 follows the platform's brightness; other codes change nothing. The
+   * contrast choice stays.
+   */
   chooseTheme(code: number, platformBrightness: 'light' | 'dark'): void {
-    if (code === THEME_DARK) this.themeData = darkMode;
-    else if (code === THEME_LIGHT) this.themeData = lightMode;
-    else if (code === 0) this.themeData = platformBrightness === 'dark' ? darkMode : lightMode;
+    const high = this._themeData.highContrast;
+    if (code === THEME_DARK) this.themeData = withContrast(darkMode, high);
+    else if (code === THEME_LIGHT) this.themeData = withContrast(lightMode, high);
+    else if (code === 0) {
+      this.themeData = withContrast(platformBrightness === 'dark' ? darkMode : lightMode, high);
+    }
   }
 
   subscribe = (observer: Observer): (() => void) => {

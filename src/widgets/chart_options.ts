@@ -1,4 +1,5 @@
 import type { ChartDataset, ChartOptions, Scale, TooltipItem } from 'chart.js';
+import { contrastPalette } from '../theme/high_contrast';
 import type { AppTheme } from '../theme/theme';
 import { axisLabels, type AxisRange, type ChartPoint } from './chart_axes';
 
@@ -100,10 +101,15 @@ export function lineChartOptions(spec: LineChartSpec): ChartOptions<'line'> {
       },
     },
     plugins: {
-      vlrOutline: { datasets: spec.theme.brightness === 'light' ? (spec.outlined ?? []) : [] },
+      // High contrast: a firm edge around the wind-force lines, in both themes.
+      vlrOutline: spec.theme.highContrast
+        ? { datasets: spec.outlined ?? [], color: contrastPalette(spec.theme).markEdge, blur: 2 }
+        : { datasets: spec.theme.brightness === 'light' ? (spec.outlined ?? []) : [] },
       tooltip: {
         enabled: true,
-        backgroundColor: TOOLTIP_BACKGROUND,
+        backgroundColor: spec.theme.highContrast
+          ? contrastPalette(spec.theme).tooltip
+          : TOOLTIP_BACKGROUND,
         bodyColor: '#FFFFFF',
         bodyAlign: 'center',
         bodyFont: { weight: 'bold', size: Math.max(8, spec.screenWidth * 0.035) },

@@ -17,6 +17,8 @@ export interface LineOutlineOptions {
   /** Indices of the datasets drawn with a soft outline; none when absent. */
   datasets?: readonly number[];
   color?: string;
+  /** Shadow blur in pixels; 3 when absent. */
+  blur?: number;
 }
 
 declare module 'chart.js' {
@@ -41,8 +43,8 @@ const lineOutline: Plugin<'line', LineOutlineOptions> = {
     const ctx = chart.ctx;
     ctx.save();
     ctx.shadowColor = options.color ?? 'rgba(0, 0, 0, 0.35)';
-    ctx.shadowBlur = 3;
-    ctx.shadowOffsetY = 1;
+    ctx.shadowBlur = options.blur ?? 3;
+    ctx.shadowOffsetY = options.blur === undefined ? 1 : 0;
   },
   afterDatasetDraw(chart, args, options) {
     if (options.datasets?.includes(args.index)) chart.ctx.restore();

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import type { VlrHistorical } from '../class/records/vlr_historical';
 import type { VlrLive } from '../class/records/vlr_live';
 import { dateLocale, translate } from '../class/translate';
-import { dayFormatter, pressureTexts } from './pressure_text';
+import { dayFormatter, pressureTexts, RISE_COLOR } from './pressure_text';
 import './sun_pressure.css';
 
 export interface PressureWidgetProps {
@@ -28,6 +28,7 @@ export const PressureWidget = memo(function PressureWidget({
         <span
           className="vlr-pr-change"
           data-value="pressure-change"
+          data-trend={t.changeColor === RISE_COLOR ? 'rise' : 'fall'}
           style={{ color: t.changeColor }}
         >
           {t.change}

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { memo } from 'react';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
+import { useTheme } from '../theme/theme_provider';
 import { tableSlots } from './sensor_table_text';
 import './sensor_table.css';
 
@@ -11,10 +12,11 @@ export const SensorTable = memo(function SensorTable({
 }: {
   historical: VlrHistoricalNR;
 }) {
+  const highContrast = useTheme().highContrast;
   if (historical.wind.length === 0) return null;
   return (
     <div className="vlr-sensor-table" data-widget="sensor-table">
-      {tableSlots(historical.wind).map((c, i) =>
+      {tableSlots(historical.wind, highContrast).map((c, i) =>
         c === null ? (
           <div key={i} className="vlr-st-slot vlr-st-empty" />
         ) : (
@@ -25,10 +27,16 @@ export const SensorTable = memo(function SensorTable({
               aria-hidden="true"
               style={{ transform: `rotate(${c.arrowDeg}deg)` }}
             />
-            <div className="vlr-st-cell vlr-st-avg" style={{ background: c.avgColor }}>
+            <div
+              className="vlr-st-cell vlr-st-avg"
+              style={{ background: c.avgColor, color: c.avgTextColor }}
+            >
               {c.avgText}
             </div>
-            <div className="vlr-st-cell vlr-st-max" style={{ background: c.maxColor }}>
+            <div
+              className="vlr-st-cell vlr-st-max"
+              style={{ background: c.maxColor, color: c.maxTextColor }}
+            >
               {c.maxText}
             </div>
             <div className="vlr-st-time">{c.time}</div>

@@ -1,4 +1,4 @@
-import { colorToCss, windForceToColor } from '../class/colors';
+import { windBoxColours } from '../class/colors';
 import type { VlrDataWindNR } from '../class/records/vlr_data_nr';
 import { convertWindValue } from '../class/units';
 import { fixed, hourMinuteLabel } from './number_format';
@@ -12,6 +12,9 @@ export interface SensorColumn {
   /** Colours of the raw knot values, whatever the unit. */
   readonly avgColor: string;
   readonly maxColor: string;
+  /** The numbers on them in high contrast; undefined: the table's own colour. */
+  readonly avgTextColor: string | undefined;
+  readonly maxTextColor: string | undefined;
   readonly time: string;
 }
 
@@ -21,17 +24,23 @@ export function arrowDegrees(dirAvg: number): number {
 }
 
 /** One slot per entry, in order; entries at odd positions leave an empty slot. */
-export function tableSlots(wind: readonly VlrDataWindNR[]): (SensorColumn | null)[] {
-  return wind.map((e, i) =>
-    i % 2 === 1
-      ? null
-      : {
-          arrowDeg: arrowDegrees(e.dir_avg),
-          avgText: fixed(convertWindValue(e.force_avg), 1),
-          maxText: fixed(convertWindValue(e.force_max), 1),
-          avgColor: colorToCss(windForceToColor(e.force_avg)),
-          maxColor: colorToCss(windForceToColor(e.force_max)),
-          time: hourMinuteLabel(e.end_date),
-        },
-  );
+export function tableSlots(
+  wind: readonly VlrDataWindNR[],
+  highContrast = false,
+): (SensorColumn | null)[] {
+  return wind.map((e, i) => {
+    if (i % 2 === 1) return null;
+    const avg = windBoxColours(e.force_avg, highContrast);
+    const max = windBoxColours(e.force_max, highContrast);
+    return {
+      arrowDeg: arrowDegrees(e.dir_avg),
+      avgText: fixed(convertWindValue(e.force_avg), 1),
+      maxText: fixed(convertWindValue(e.force_max), 1),
+      avgColor: avg.background,
+      maxColor: max.background,
+      avgTextColor: avg.color,
+      maxTextColor: max.color,
+      time: hourMinuteLabel(e.end_date),
+    };
+  });
 }

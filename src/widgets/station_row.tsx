@@ -46,7 +46,10 @@ export const StationRow = memo(function StationRow({ row, onTap }: Props) {
         <span
           className={'vlr-wind-box' + (hasWind ? ' vlr-wind-box-filled' : '')}
           data-value="wind"
-          style={{ backgroundColor: row.windColor ?? 'transparent' }}
+          style={{
+            backgroundColor: row.windColor ?? 'transparent',
+            color: row.windTextColor ?? undefined,
+          }}
         >
           {row.wind} <span className="vlr-row-unit">{row.windUnit}</span>
         </span>

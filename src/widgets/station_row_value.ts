@@ -1,4 +1,4 @@
-import { colorToCss, windForceToColor } from '../class/colors';
+import { windBoxColours } from '../class/colors';
 import { freshness, LIVE_FOR_S } from '../class/freshness';
 import { getProductName } from '../class/ordering';
 import type { Velaro } from '../class/records/velaro';
@@ -122,9 +122,23 @@ export function shortName(name: string): string {
  * CSS colour of a live wind value's box, from the knots read back from its one-decimal
  * text; null (transparent) when the value shown is "--".
  */
-export function windBoxColor(shown: string, knotsText: string): string | null {
+export function windBoxColor(
+  shown: string,
+  knotsText: string,
+  highContrast = false,
+): string | null {
   if (shown === NO_VALUE || knotsText === NO_VALUE) return null;
-  return colorToCss(windForceToColor(Number(knotsText)));
+  return windBoxColours(Number(knotsText), highContrast).background;
+}
+
+/** The number's colour on its box in high contrast; null: the row's own colour. */
+export function windTextColor(
+  shown: string,
+  knotsText: string,
+  highContrast: boolean,
+): string | null {
+  if (!highContrast || shown === NO_VALUE || knotsText === NO_VALUE) return null;
+  return windBoxColours(Number(knotsText), true).color ?? null;
 }
 
 /** Everything a station row shows. */
@@ -141,6 +155,8 @@ export interface StationRowModel {
   readonly windUnit: string;
   /** Null: a transparent box. */
   readonly windColor: string | null;
+  /** Null: the row's own text colour. */
+  readonly windTextColor: string | null;
 }
 
 /** Row i: station i of the list, values from entry i of the current data. */
@@ -149,6 +165,7 @@ export function stationRow(
   data: readonly CurrentData[],
   i: number,
   nowMs: number = Date.now(),
+  highContrast = false,
 ): StationRowModel | null {
   const station = stations[i];
   if (station === undefined) return null;
@@ -164,7 +181,8 @@ export function stationRow(
     temperatureUnit: SettingsPage.temperatureUnit,
     wind,
     windUnit: translate(SettingsPage.windUnit),
-    windColor: windBoxColor(wind, knots),
+    windColor: windBoxColor(wind, knots, highContrast),
+    windTextColor: windTextColor(wind, knots, highContrast),
   };
 }
 
@@ -190,13 +208,14 @@ export function stationMarker(
   data: readonly CurrentData[],
   i: number,
   nowMs: number = Date.now(),
+  highContrast = false,
 ): StationMarkerModel | null {
   const station = stations[i];
   // A station that cannot be placed gets no marker; its row still shows.
   if (station === undefined || !isPlace(station.latitude, station.longitude)) return null;
   const wind = rowValue(stations, data, i, SENSOR_LIVE_WIND, {}, nowMs);
   const knots = rowValue(stations, data, i, SENSOR_LIVE_WIND, { forColor: true }, nowMs);
-  const color = windBoxColor(wind, knots);
+  const color = windBoxColor(wind, knots, highContrast);
   return {
     id: station.id,
     latitude: station.latitude,

@@ -76,10 +76,13 @@ function paint(placed: PlacedMarker, model: StationMarkerModel, label: string): 
 export default function VelaroListMap({
   currentData,
   now,
+  highContrast = false,
 }: {
   currentData: readonly CurrentData[];
   /** The time the readings' ages are taken against, in ms. */
   now: number;
+  /** Markers in the high-contrast wind-force scale. */
+  highContrast?: boolean;
 }) {
   const [divisor, setDivisor] = useState(NORMAL_DIVISOR);
   // The station stays in the sheet while it slides away.
@@ -136,7 +139,7 @@ export default function VelaroListMap({
     while (placed.length > stations.length) placed.pop()?.marker.remove();
     stationIdsRef.current = stations.map((s) => s.id);
     stations.forEach((station, i) => {
-      const model = stationMarker(stations, currentData, i, now);
+      const model = stationMarker(stations, currentData, i, now, highContrast);
       let p = placed[i];
       if (!model) {
         p?.marker.remove();

@@ -3,6 +3,7 @@ import { Opw_Weather_Data, getEmptyOpwWeatherData } from '../class/records/opw_w
 import { VlrDataWindNR } from '../class/records/vlr_data_nr';
 import { VlrHistoricalNR } from '../class/records/vlr_historical';
 import { freshApp } from '../test/setup_app_state';
+import { SettingsPage } from '../pages/settings_page';
 import { WindChart } from './wind_chart';
 
 const at = (h: number, m = 0) => new Date(2024, 5, 4, h, m).getTime();
@@ -59,5 +60,50 @@ describe('wind chart', () => {
       'assets/openmeteo-sigle_mono_posi.svg',
     );
     expect(c.querySelectorAll('.vlr-direction-arrow')).toHaveLength(12);
+  });
+
+  it('says under the chart how far off the forecast has been today, in the language', () => {
+    const gusts = new Opw_Weather_Data(
+      3,
+      '',
+      '',
+      0,
+      0,
+      Array(24).fill(12),
+      Array(24).fill(45),
+      Array(24).fill(14),
+      '2024-06-04',
+    );
+    const fr = draw(gusts, 10, at(10, 30));
+    expect(fr.querySelector('[data-value="forecast-accuracy-wind"]')!.textContent).toBe(
+      'Prévision surestimée de 2 Nd depuis 0h (écart moyen 2 Nd)',
+    );
+    expect(fr.querySelector('[data-value="forecast-accuracy-gust"]')!.textContent).toBe(
+      'Rafales justes depuis 0h',
+    );
+    SettingsPage.language = 'English';
+    SettingsPage.windUnit = 'Km/h';
+    const en = draw(gusts, 10, at(10, 30));
+    expect(en.querySelector('[data-value="forecast-accuracy-wind"]')!.textContent).toBe(
+      'Forecast 4 Km/h too high since 0h (mean error 4 Km/h)',
+    );
+    // No gust forecast, or a forecast of another day: nothing to say about it.
+    const noGusts = draw(forecast, 10, at(10, 30));
+    expect(noGusts.querySelector('[data-value="forecast-accuracy-gust"]')).toBeNull();
+    expect(noGusts.querySelector('[data-value="forecast-accuracy-wind"]')).not.toBeNull();
+    const stale = new Opw_Weather_Data(
+      3,
+      '',
+      '',
+      0,
+      0,
+      Array(24).fill(12),
+      Array(24).fill(45),
+      Array(24).fill(14),
+      '2024-06-03',
+    );
+    expect(draw(stale, 10, at(10, 30)).querySelector('.vlr-forecast-accuracy')).toBeNull();
+    // Just after midnight, the chart shows the forecast alone and says nothing.
+    expect(draw(gusts, -1, at(0, 20)).querySelector('.vlr-forecast-accuracy')).toBeNull();
   });
 });

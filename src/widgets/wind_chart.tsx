@@ -1,5 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import type { Chart, ScriptableContext } from 'chart.js';
+import { windScale, type WindScale } from '../class/colors';
+import { accuracyText } from '../class/forecast_accuracy';
 import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
 import { isFrench, translate } from '../class/translate';
@@ -16,6 +18,7 @@ import { SourcesRow } from './chart_sources_row';
 import {
   buildWindChart,
   isWindForecastMissing,
+  windAccuracy,
   windTooltipText,
   type WindSeries,
 } from './wind_chart_series';
@@ -30,9 +33,24 @@ export interface WindChartProps {
 }
 
 /** The datasets drawn under the others come first in the drawing order. */
-const DRAW_ORDER = { connector: 3, forecast: 2, measured: 1 } as const;
+const DRAW_ORDER = {
+  'past-forecast': 4,
+  connector: 3,
+  forecast: 2,
+  corrected: 1.5,
+  measured: 1,
+} as const;
 
-function dataset(series: WindSeries, fallback: string, secondary: string): LineDataset {
+/** Opacity of the past hours' forecast beside the measured line. */
+const FAINT = 0.4;
+
+function dataset(
+  series: WindSeries,
+  fallback: string,
+  secondary: string,
+  scale: WindScale,
+  highContrast: boolean,
+): LineDataset {
   const common = {
     data: series.points.map((p) => ({ ...p })),
     tension: 0,
@@ -45,12 +63,18 @@ function dataset(series: WindSeries, fallback: string, secondary: string): LineD
   if (series.role === 'connector') {
     return { ...common, borderWidth: 5, borderDash: [10, 10], borderColor: secondary };
   }
-  return {
-    ...common,
-    borderWidth: 6,
-    borderColor: (ctx: ScriptableContext<'line'>) =>
-      lineGradient(ctx.chart as Chart, series.knots, series.points, fallback),
-  };
+  const colour = (alpha: number) => (ctx: ScriptableContext<'line'>) =>
+    lineGradient(ctx.chart as Chart, series.knots, series.points, fallback, scale, alpha);
+  if (series.role === 'past-forecast') {
+    // Faint beside the measured line; in high contrast dotted at full strength instead.
+    return highContrast
+      ? { ...common, borderWidth: 3, borderDash: [2, 5], borderColor: colour(1) }
+      : { ...common, borderWidth: 4, borderColor: colour(FAINT) };
+  }
+  if (series.role === 'corrected') {
+    return { ...common, borderWidth: 4, borderDash: [8, 6], borderColor: colour(1) };
+  }
+  return { ...common, borderWidth: 6, borderColor: colour(1) };
 }
 
 /** Today's wind: measured from midnight, a dashed join, then the forecast to the end of the day. */
@@ -67,9 +91,20 @@ export function WindChart({ title, forecast, historical, nowMs }: WindChartProps
   }
   const unit = SettingsPage.windUnit;
   const unitLabel = translate(unit);
-  const model = buildWindChart(forecast, historical.wind, nowMs ?? clock, unit);
+  const now = nowMs ?? clock;
+  const accuracy = windAccuracy(forecast, historical.wind, now);
+  const model = buildWindChart(forecast, historical.wind, now, unit, accuracy.wind);
   const dark = theme.brightness === 'dark';
-  const datasets = model.series.map((s) => dataset(s, theme.tertiary, theme.secondary));
+  const scale = windScale(theme.highContrast);
+  const datasets = model.series.map((s) =>
+    dataset(s, theme.tertiary, theme.secondary, scale, theme.highContrast),
+  );
+  const correctedName = translate('Prévision corrigée');
+  const french = isFrench();
+  const lines = [
+    ['wind', accuracyText(accuracy.wind, 'wind', unit, unitLabel, french)],
+    ['gust', accuracyText(accuracy.gust, 'gust', unit, unitLabel, french)],
+  ] as const;
   const options = lineChartOptions({
     x: model.x,
     y: model.y,
@@ -78,13 +113,22 @@ export function WindChart({ title, forecast, historical, nowMs }: WindChartProps
     yLabel: leftTitleWidgets,
     tooltip: (i, point) => {
       const series = model.series[i];
-      return series === undefined ? '' : windTooltipText(series.role, point, unitLabel);
+      return series === undefined
+        ? ''
+        : windTooltipText(series.role, point, unitLabel, correctedName);
     },
     theme,
     screenWidth: screen.width,
     outlined: model.series.flatMap((s, i) => (s.role === 'connector' ? [] : [i])),
   });
-  const signature = JSON.stringify([model, theme.brightness, screen, unitLabel, isFrench()]);
+  const signature = JSON.stringify([
+    model,
+    theme.brightness,
+    theme.highContrast,
+    screen,
+    unitLabel,
+    french,
+  ]);
   return (
     <div className="vlr-chart-box" data-widget="wind-chart" data-mode={model.mode}>
       <div className="vlr-chart-title">{title}</div>
@@ -97,6 +141,18 @@ export function WindChart({ title, forecast, historical, nowMs }: WindChartProps
         label={title}
       />
       <SourcesRow measured={model.mode === 'measured'} dark={dark} />
+      {model.mode === 'measured' &&
+        lines.map(([kind, text]) =>
+          text === null ? null : (
+            <p
+              key={kind}
+              className="vlr-forecast-accuracy"
+              data-value={`forecast-accuracy-${kind}`}
+            >
+              {text}
+            </p>
+          ),
+        )}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import {
   buildWindChart,
   hourOf,
   isWindForecastMissing,
+  windAccuracy,
   windTooltipText,
 } from './wind_chart_series';
 
@@ -128,12 +129,55 @@ describe('wind chart series', () => {
     expect(Number.isFinite(odd.y.min) && Number.isFinite(odd.y.max)).toBe(true);
   });
 
+  it("draws the past hours' forecast and, while it lasts, the forecast corrected by the bias", () => {
+    const wind = history(hourStart(10));
+    const accuracy = windAccuracy(forecast, wind, at(10, 30), 'Europe/Paris');
+    // Today's hours 0..10 measured at 18..28 knots against 10..15: 8 + h/2 too low.
+    expect(accuracy.wind!.hours.map((h) => h.hour)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(accuracy.wind!.bias).toBeCloseTo(10.5, 9);
+    expect(accuracy.gust).toBeNull(); // the forecast holds no gusts
+    const m = buildWindChart(forecast, wind, at(10, 30), 'Km/h', accuracy.wind);
+    expect(m.series.map((s) => s.role)).toEqual([
+      'connector',
+      'measured',
+      'forecast',
+      'past-forecast',
+      'corrected',
+    ]);
+    expect(series(m, 'past-forecast').map((p) => p.x)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(series(m, 'past-forecast')[4]!.y).toBeCloseTo(speeds[4]! * 1.852, 9);
+    const corrected = m.series.find((s) => s.role === 'corrected')!;
+    expect(corrected.points.map((p) => p.x)).toEqual([10, 11, 12, 13, 14, 15, 16]);
+    expect(corrected.knots[0]).toBeCloseTo(speeds[10]! + 10.5, 9);
+    expect(corrected.knots[3]).toBeCloseTo(speeds[13]! + 10.5 / 2, 9);
+    expect(corrected.knots[6]).toBe(speeds[16]);
+    expect(corrected.points[0]!.y).toBeCloseTo((speeds[10]! + 10.5) * 1.852, 9);
+    // On target: the past forecast alone, no correction.
+    const close = Array.from({ length: 24 }, (_, h) => (h <= 10 ? 18 + h + 1 : 9));
+    const right = windAccuracy(
+      new Opw_Weather_Data(3, '', '', 0, 0, close, dirs),
+      wind,
+      at(10, 30),
+      'Europe/Paris',
+    );
+    expect(right.wind!.bias).toBe(-1);
+    const onTarget = buildWindChart(forecast, wind, at(10, 30), 'Knt', right.wind);
+    expect(onTarget.series.map((s) => s.role)).toEqual([
+      'connector',
+      'measured',
+      'forecast',
+      'past-forecast',
+    ]);
+  });
+
   it.each([
+    ['past-forecast', { x: 8, y: 11 }, '8h\nOpenMeteo\n11.0Nd'],
+    ['corrected', { x: 15, y: 17.25 }, '15h\nCorrected forecast\n17.3Nd'],
     ['measured', { x: 14, y: 12.46 }, '14h\nVelaro\n12.5Nd'],
     ['forecast', { x: 9, y: 3 }, '9h\nOpenMeteo\n3.0Nd'],
     ['connector', { x: 9, y: 3 }, ''],
   ] as const)('tooltip of the %s line', (role, point, text) => {
-    expect(windTooltipText(role, point, 'Nd')).toBe(text);
+    expect(windTooltipText(role, point, 'Nd', 'Corrected forecast')).toBe(text);
   });
 
   it.each([

@@ -1,5 +1,12 @@
 import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrDataWindNR } from '../class/records/vlr_data_nr';
+import {
+  compareHours,
+  correctedForecast,
+  forecastAccuracy,
+  isOnTarget,
+  type ForecastAccuracy,
+} from '../class/forecast_accuracy';
 import { convertWindValue } from '../class/units';
 import {
   hourTicks,
@@ -14,7 +21,14 @@ import {
 import { directionSlots } from './chart_arrows';
 
 export type WindChartMode = 'measured' | 'forecast';
-export type WindSeriesRole = 'connector' | 'measured' | 'forecast';
+export type WindSeriesRole =
+  | 'connector'
+  | 'measured'
+  | 'forecast'
+  /** The forecast of the hours already measured, beside the measured line. */
+  | 'past-forecast'
+  /** The coming hours' forecast corrected by today's bias, while the correction lasts. */
+  | 'corrected';
 
 export interface WindSeries {
   readonly role: WindSeriesRole;
@@ -31,7 +45,10 @@ export interface WindChartModel {
   readonly plotted: readonly VlrDataWindNR[];
   readonly forecastSpeeds: readonly number[];
   readonly forecastDirs: readonly number[];
-  /** Measured mode: connector, measured, forecast; forecast-only mode: the forecast alone. */
+  /**
+   * Measured mode: connector, measured, forecast, then, when today's forecast can be judged,
+   * the past forecast and the corrected one; forecast-only mode: the forecast alone.
+   */
   readonly series: readonly WindSeries[];
   /** Arrow turn in degrees per slot, null for an empty slot. */
   readonly arrows: readonly (number | null)[];
@@ -79,6 +96,7 @@ export function buildWindChart(
   wind: readonly VlrDataWindNR[],
   nowMs: number,
   unit: string,
+  accuracy: ForecastAccuracy | null = null,
 ): WindChartModel {
   const hour = new Date(nowMs).getHours();
   const mode = windChartMode(wind, hour);
@@ -105,6 +123,22 @@ export function buildWindChart(
       { role: 'measured', points: measured, knots: plotted.map((e) => e.force_avg) },
       { role: 'forecast', points: ahead, knots: forecastSpeeds },
     );
+    if (accuracy !== null) {
+      series.push({
+        role: 'past-forecast',
+        points: accuracy.hours.map((h) => ({ x: h.hour, y: convert(h.forecast) })),
+        knots: accuracy.hours.map((h) => h.forecast),
+      });
+      if (!isOnTarget(accuracy)) {
+        const ahead = forecastSpeeds.map((knots, i) => ({ x: hour + i, knots }));
+        const corrected = correctedForecast(ahead, accuracy.bias, hour);
+        series.push({
+          role: 'corrected',
+          points: corrected.map((p) => ({ x: p.x, y: convert(p.knots) })),
+          knots: corrected.map((p) => p.knots),
+        });
+      }
+    }
     arrows = [
       ...directionSlots(window.map((e) => e.dir_avg)),
       ...directionSlots(forecastDirs.slice(0, -1)),
@@ -138,16 +172,46 @@ export function buildWindChart(
   };
 }
 
+/** How far off today's forecast has been, for the mean wind and for the gusts. */
+export interface WindAccuracy {
+  readonly wind: ForecastAccuracy | null;
+  readonly gust: ForecastAccuracy | null;
+}
+
+export function windAccuracy(
+  forecast: Opw_Weather_Data,
+  wind: readonly VlrDataWindNR[],
+  nowMs: number,
+  zone?: string,
+): WindAccuracy {
+  const judge = (values: readonly number[], of: (e: VlrDataWindNR) => number) =>
+    forecastAccuracy(
+      compareHours(
+        wind.map((e) => ({ start: e.start_date, knots: of(e) })),
+        values,
+        forecast.opw_day,
+        nowMs,
+        zone,
+      ),
+    );
+  return {
+    wind: judge(forecast.opw_wind_const, (e) => e.force_avg),
+    gust: judge(forecast.opw_wind_gusts, (e) => e.force_max),
+  };
+}
+
 /**
- * Tooltip of a touched point: hour, source and value with the unit label, on three lines;
- * the connector says nothing.
+ * Tooltip of a touched point: hour, the line's name and value with the unit label, on three
+ * lines; the connector says nothing.
  */
 export function windTooltipText(
   role: WindSeriesRole,
   point: ChartPoint,
   unitLabel: string,
+  correctedName = 'Prévision corrigée',
 ): string {
   if (role === 'connector') return '';
-  const source = role === 'measured' ? 'Velaro' : 'OpenMeteo';
+  const source =
+    role === 'measured' ? 'Velaro' : role === 'corrected' ? correctedName : 'OpenMeteo';
   return `${fixed(point.x, 0)}h\n${source}\n${fixed(point.y, 1)}${unitLabel}`;
 }

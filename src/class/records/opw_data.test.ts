@@ -31,11 +31,19 @@ describe('Opw_Weather_Data', () => {
         17.2,
         [8.2, 9],
         [250, 260],
+        [14, 20.1],
+        '2026-06-04',
       ),
     );
   });
 
-  it('fails on a null gust, though gusts are not kept', () => {
+  it('stands without hourly times, the day then unknown', () => {
+    const untimed = forecast().replace(/"time": \[[^\]]*\], /, '');
+    expect(untimed).not.toBe(forecast());
+    expect(Opw_Weather_Data.fromJson(parseJson(untimed)).opw_day).toBe('');
+  });
+
+  it('fails on a null gust', () => {
     expect(() => Opw_Weather_Data.fromJson(parseJson(forecast('null')))).toThrow(ConversionError);
   });
 

@@ -1,4 +1,4 @@
-import { getNumber, readObject, type Json } from '../json';
+import { getNumber, readObject, type Json, type JsonObject } from '../json';
 import { firstText, numberList, objectMember } from './opw_lists';
 
 /** Open-Meteo's current weather, sun times and hourly wind forecast for a station. */
@@ -16,13 +16,18 @@ export class Opw_Weather_Data {
     readonly opw_wind_const: readonly number[],
     /** Wind direction forecast in degrees, one value per hour. */
     readonly opw_wind_dir: readonly number[],
+    /** Gust forecast in knots, one value per hour; [−1] when not known. */
+    readonly opw_wind_gusts: readonly number[] = [-1],
+    /** The Europe/Berlin day (YYYY-MM-DD) the hourly lists cover; "" when not delivered. */
+    readonly opw_day: string = '',
   ) {
     Object.freeze(opw_wind_const);
     Object.freeze(opw_wind_dir);
+    Object.freeze(opw_wind_gusts);
     Object.freeze(this);
   }
 
-  /** Strict: the gusts must be valid too, though they are not kept. */
+  /** Strict, the gusts included; only the day of the hourly times is optional. */
   static fromJson(json: Json): Opw_Weather_Data {
     const answer = readObject(json, 'forecast answer');
     const current = objectMember(answer, 'current');
@@ -32,7 +37,7 @@ export class Opw_Weather_Data {
     const hourly = objectMember(answer, 'hourly');
     const windSpeed = numberList(hourly, 'wind_speed_10m');
     const windDir = numberList(hourly, 'wind_direction_10m');
-    numberList(hourly, 'wind_gusts_10m');
+    const gusts = numberList(hourly, 'wind_gusts_10m');
     const daily = objectMember(answer, 'daily');
     const sunrise = firstText(daily, 'sunrise');
     const sunset = firstText(daily, 'sunset');
@@ -44,8 +49,17 @@ export class Opw_Weather_Data {
       temperature,
       windSpeed,
       windDir,
+      gusts,
+      hourlyDay(hourly),
     );
   }
+}
+
+/** The day of the first hourly time, read leniently: the lists stand without it. */
+function hourlyDay(hourly: JsonObject): string {
+  const times = Object.prototype.hasOwnProperty.call(hourly, 'time') ? hourly['time'] : undefined;
+  const first = Array.isArray(times) ? (times[0] as unknown) : undefined;
+  return typeof first === 'string' && /^\d{4}-\d{2}-\d{2}/.test(first) ? first.slice(0, 10) : '';
 }
 
 const PLACEHOLDER = new Opw_Weather_Data(-1, '', '', -1, -1, [-1], [-1]);
