@@ -66,6 +66,7 @@ export default tseslint.config(
       'scripts/**/*.{js,mjs,ts}',
       'e2e/**/*.{js,mjs,ts}',
       'bench/**/*.{js,mjs,ts}',
+      'harness/**/*.ts',
       '*.config.{js,ts}',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,8 +1,5 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { buildApp } from '../harness/index.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -22,20 +19,13 @@ const testFirebaseOptions = {
   VITE_FIREBASE_STORAGE_BUCKET: 'velaro-e2e.appspot.com',
 };
 
-/** Builds the app once per run into a folder of its own, so parallel runs do not collide. */
-export default function setup(project: TestProject) {
-  const reuse = process.env.VELARO_E2E_DIST;
-  const dir = reuse ?? mkdtempSync(join(tmpdir(), 'velaro-e2e-'));
-  if (!reuse) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-      cwd: new URL('..', import.meta.url).pathname,
-      stdio: 'inherit',
-      env: { ...testFirebaseOptions, ...process.env, VELARO_OUT_DIR: dir },
-    });
-    if (r.status !== 0) throw new Error('app build failed');
-  }
-  project.provide('distDir', dir);
-  return () => {
-    if (!reuse) rmSync(dir, { recursive: true, force: true });
-  };
+/** Builds the app once per run (or takes the build named by VELARO_E2E_DIST). */
+export default async function setup(project: TestProject) {
+  const built = await buildApp({
+    prefix: 'velaro-e2e-',
+    reuse: process.env.VELARO_E2E_DIST,
+    env: testFirebaseOptions,
+  });
+  project.provide('distDir', built.dir);
+  return () => built.remove();
 }

@@ -210,10 +210,8 @@ export class AndroidDevice {
     if (opts.alert) native.tapAlert(opts.alert);
     const phone = await openApp(browser, baseUrl, {
       locale: this.locale,
-      prepare: async (context) => {
-        if (opts.now !== undefined) await context.clock.setFixedTime(opts.now);
-        await native.attach(context);
-      },
+      ...(opts.now !== undefined ? { clock: opts.now } : {}),
+      prepare: (context) => native.attach(context),
     });
     native.page = phone.page;
     if (opts.insets) {

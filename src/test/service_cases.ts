@@ -2,7 +2,9 @@ import { stationStore } from '../class/station_store';
 import { selected } from './fixtures';
 import type fc from 'fast-check';
 import { RED, RESET } from '../class/services/api';
+import { Service_Current_Velaro_List } from '../class/services/service_current_velaro_list';
 import { Service_Opw_Marine } from '../class/services/service_opw_marine';
+import { Service_Velaro_List } from '../class/services/service_velaro_list';
 import { Service_Opw_Weather } from '../class/services/service_opw_weather';
 import { Service_Vlr_Avg } from '../class/services/service_vlr_avg';
 import { Service_Vlr_Historic } from '../class/services/service_vlr_historic';
@@ -15,14 +17,18 @@ import { getEmptyVlrHistorical, getEmptyVlrHistoricalNR } from '../class/records
 import { getEmptyVlrLive } from '../class/records/vlr_live';
 import { getEmptyVlrStatus } from '../class/records/vlr_status';
 import {
+  ALL_CURRENT_RULES,
+  allCurrentModel,
   AVG_RULES,
   avgModel,
+  expectedAllCurrent,
   expectedAvg,
   expectedForecast,
   expectedHistoryNR,
   expectedHistoryPlain,
   expectedLive,
   expectedMarine,
+  expectedStationList,
   expectedStatus,
   forecastModel,
   historyNRModel,
@@ -31,6 +37,8 @@ import {
   marineModel,
   OPEN_METEO_RULES,
   readingRules,
+  STATION_LIST_RULES,
+  stationListModel,
   statusModel,
 } from './answer_models';
 import type { MutationRules, Node } from './json_model';
@@ -47,6 +55,8 @@ export interface ServiceCase {
   /** Matches the request's URL. */
   url: RegExp;
   empty: unknown;
+  /** What a readable answer is: an object (the default) or a list. */
+  shape?: 'object' | 'list';
   /** Open-Meteo logs the prefix and the failure as two plain lines; the API one red line. */
   log: { prefix: string; suffix: string } | { openMeteo: string };
   statusMessage: string;
@@ -167,6 +177,36 @@ export const serviceCases: ServiceCase[] = [
     valid: marineModel(),
     rules: OPEN_METEO_RULES,
     expected: expectedMarine,
+  },
+];
+
+/** The two requests about all stations at once, whose answers are lists. */
+export const listServiceCases: ServiceCase[] = [
+  {
+    name: 'station list',
+    call: () => new Service_Velaro_List().getVelaroInfos(),
+    url: /\/Infos$/,
+    empty: [],
+    shape: 'list',
+    log: red('ERROR -> SERVICE VELARO LIST : '),
+    statusMessage: 'S_VLR_LIST : Can not get VELARO INFOS from API',
+    flags: 'standard',
+    valid: stationListModel(),
+    rules: STATION_LIST_RULES,
+    expected: expectedStationList,
+  },
+  {
+    name: 'current data of all stations',
+    call: () => new Service_Current_Velaro_List().getAllCurrentData(stationStore.velaro_list),
+    url: /\/allCurrentWeather$/,
+    empty: [],
+    shape: 'list',
+    log: { prefix: 'SERVICE VELARO LIST : ', suffix: '' },
+    statusMessage: 'S_VLR_LIVE_LIST : Can not get VELARO INFOS from API',
+    flags: 'standard',
+    valid: allCurrentModel(ID),
+    rules: ALL_CURRENT_RULES,
+    expected: (m) => expectedAllCurrent(m, ID),
   },
 ];
 
