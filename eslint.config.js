@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactRefresh from 'eslint-plugin-react-refresh';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -9,10 +10,54 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'react-refresh': reactRefresh },
     languageOptions: { globals: globals.browser },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A module that exports only components is swapped in place on an edit; any other
+      // export reloads the whole app.
+      'react-refresh/only-export-components': ['error', { allowConstantExport: true }],
+    },
+  },
+  {
+    // Tests render what they need and are not hot-swapped.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'react-refresh/only-export-components': 'off' },
+  },
+  // Imports point one way: stores, records and services below the panels, panels below the
+  // screens. Nothing below may reach up.
+  {
+    files: ['src/class/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/*', '**/popup/*', '**/widgets/*', '**/page_manager*'],
+              message: 'class/ sits below the screens and panels: hand the value in instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/*', '**/popup/*', '**/page_manager*'],
+              message: 'A panel gets its inputs as props and reports through callbacks.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -21,6 +66,7 @@ export default tseslint.config(
       'scripts/**/*.{js,mjs,ts}',
       'e2e/**/*.{js,mjs,ts}',
       'bench/**/*.{js,mjs,ts}',
+      'harness/**/*.ts',
       '*.config.{js,ts}',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

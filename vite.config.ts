@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicy, withCsp } from './scripts/csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,8 +11,24 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // their React wrappers are kept.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
+/** The built page's Content-Security-Policy, from the same settings the app reads. */
+function csp(): Plugin {
+  let policy = '';
+  return {
+    name: 'velaro-csp',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(loadEnv(config.mode, config.envDir || config.root, 'VITE_'));
+    },
+    transformIndexHtml: (html) => withCsp(html, policy),
+  };
+}
+
+/** Where `npm run dev` sends the app's requests: the stand-in that scripts/dev.mjs starts. */
+const standIn = process.env.VELARO_STAND_IN ?? 'http://127.0.0.1:8080';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), csp()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -28,10 +45,8 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/v1': 'http://127.0.0.1:8080',
-      '/tiles': 'http://127.0.0.1:8080',
-    },
+    proxy: Object.fromEntries(
+      ['/api', '/v1', '/tiles', '/logos', '/copyright', '/site'].map((path) => [path, standIn]),
+    ),
   },
 });

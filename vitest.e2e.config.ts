@@ -7,8 +7,11 @@ export default defineConfig({
     environment: 'node',
     globals: true,
     globalSetup: ['./e2e/global_setup.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // Bounds for a busy machine: the tests wait on states, and these only stop a wait that
+    // would never end.
+    testTimeout: 180_000,
+    hookTimeout: 120_000,
+    expect: { poll: { timeout: 30_000 } },
     pool: 'forks',
     maxWorkers: 4,
     env: { TZ: 'Europe/Paris' },

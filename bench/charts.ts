@@ -1,11 +1,8 @@
 // Chart costs: time to build and to update each chart (alone, generated data), then the JS
 // heap, DOM nodes and chart instances while the sensor sheet is opened and closed 50 times.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
-import { ms, root } from './_common';
+import { buildApp } from '../harness/index.ts';
+import { ms } from './_common';
 import { browser, phonePage, standIn } from './_browser';
 
 const RUNS = Number(process.env.VELARO_BENCH_RUNS ?? 30);
@@ -14,23 +11,11 @@ const version = (await import('../package.json', { with: { type: 'json' } })).de
 
 /** The app plus the benchmark page, built together so they share the chart chunks. */
 async function buildHarness(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velaro-bench-charts-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: {
-        input: {
-          index: join(root, 'index.html'),
-          harness: join(root, 'bench/charts_harness.html'),
-        },
-      },
-    },
+  const built = await buildApp({
+    prefix: 'velaro-bench-charts-',
+    pages: { harness: 'bench/charts_harness.html' },
   });
-  return outDir;
+  return built.dir;
 }
 
 interface Bench {

@@ -92,7 +92,7 @@ async function mainThreadMs(
   };
 }
 
-const dist = buildApp();
+const dist = await buildApp();
 const server = await standIn(dist);
 const b = await browser();
 

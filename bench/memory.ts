@@ -22,7 +22,7 @@ const HEAP_NOISE_MB = 1;
  */
 const OBJECTS_PER_TIME = 100;
 
-const dist = buildApp();
+const dist = await buildApp();
 const server = await standIn(dist);
 const b = await browser();
 

@@ -39,7 +39,7 @@ const station = stationById(STATION);
 if (!station) throw new Error(`no station ${STATION} in the stand-in`);
 const cameras = cameraCount(station);
 
-const dist = buildApp();
+const dist = await buildApp();
 const server = await standIn(dist);
 const b = await browser();
 

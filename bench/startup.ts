@@ -9,7 +9,7 @@ const SPLASH_MS = 1800;
 const RUNS = Number(process.env.VELARO_BENCH_RUNS ?? 5);
 const version = (await import('../package.json', { with: { type: 'json' } })).default.version;
 
-const dist = buildApp();
+const dist = await buildApp();
 const server = await standIn(dist);
 const b = await browser();
 

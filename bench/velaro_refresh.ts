@@ -20,7 +20,7 @@ async function openStation(url: string): Promise<Page> {
   return page;
 }
 
-const dist = buildApp();
+const dist = await buildApp();
 const server = await standIn(dist);
 const b = await browser();
 

@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStandIn, type PhoneApp, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  openApp,
+  startStandIn,
+  type PhoneApp,
+  type StandIn,
+  failOnPageErrors,
+  settled,
+} from './harness.ts';
 
 // Every screen of the app, in both themes, through axe (WCAG 2 A and AA): with the plain
 // colours, and with high contrast on and no element left out of the contrast rule; and the
@@ -25,12 +33,8 @@ afterAll(async () => {
   await Promise.all([...servers].map((s) => s.stop()));
 });
 
-afterEach(async () => {
-  const errors = [...apps].flatMap((a) => a.errors);
-  await Promise.all([...apps].map((a) => a.close()));
-  apps.clear();
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
+afterEach(() => apps.clear());
 
 async function standIn(): Promise<StandIn> {
   const s = await startStandIn();
@@ -215,7 +219,10 @@ async function open(t: Tour, opts: { returning: boolean; id?: number }): Promise
       ...(t.highContrast ? { highContrastKey: true } : {}),
     },
     // Asked for only when the locate control is tapped.
-    geolocation: { latitude: 48.39, longitude: -4.49 },
+    prepare: async (context) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 48.39, longitude: -4.49 });
+    },
   });
   apps.add(app);
   // The stored choice is in effect from the first screen on.
@@ -247,11 +254,23 @@ async function tapMarker(page: Page): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-/** Closes a sheet by a tap above it, once it has settled. */
+/**
+ * Closes a sheet by a tap above it. A sheet still being presented ignores the tap (on a busy
+ * machine its animation may not have begun when the page looks settled), so the tap is made
+ * again for as long as the sheet stays; while it is there, its backdrop takes the tap.
+ */
 async function tapAbove(page: Page, sheet: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.mouse.click(200, 20);
-  await page.locator(sheet).waitFor({ state: 'detached', timeout: 10_000 });
+  const until = Date.now() + 30_000;
+  for (;;) {
+    await settled(page);
+    await page.mouse.click(200, 20);
+    try {
+      await page.locator(sheet).waitFor({ state: 'detached', timeout: 3_000 });
+      return;
+    } catch (e) {
+      if (Date.now() > until) throw e;
+    }
+  }
 }
 
 /** Drags a sliding row sideways with the mouse, far enough to reveal its action. */
@@ -265,7 +284,7 @@ async function slide(page: Page, selector: string, dx: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(x0 + (dx * i) / 12, y);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function closeSlide(page: Page, selector: string): Promise<void> {
@@ -291,7 +310,7 @@ async function tour(t: Tour, visit: Visit): Promise<void> {
   // Terms of use, on a first start.
   let app = await open(t, { returning: false });
   let page = app.page;
-  await page.locator('ion-button.vlr-accept').waitFor({ timeout: 15_000 });
+  await page.locator('ion-button.vlr-accept').waitFor({ timeout: 30_000 });
   await page.locator('.vlr-version', { hasText: /\d/ }).waitFor();
   await visit(page, 'terms page');
   await close(app);
@@ -299,7 +318,7 @@ async function tour(t: Tour, visit: Visit): Promise<void> {
   // The server in maintenance.
   await t.server.fault({ match: '^/api/', status: 503 });
   app = await open(t, { returning: true });
-  await app.page.locator('.vlr-maintenance').waitFor({ timeout: 15_000 });
+  await app.page.locator('.vlr-maintenance').waitFor({ timeout: 30_000 });
   await visit(app.page, 'maintenance');
   await close(app);
   await t.server.clearFaults();
@@ -307,8 +326,8 @@ async function tour(t: Tour, visit: Visit): Promise<void> {
   // A silent station, on a day of heavy swell: both warnings.
   await t.server.fault({ match: '^/v1/marine', status: 200, body: await heavySwell(t.server) });
   app = await open(t, { returning: true, id: 95 });
-  await app.page.locator('[data-widget="velaro-warning"]').waitFor({ timeout: 20_000 });
-  await app.page.locator('[data-widget="swell-warning"]').waitFor({ timeout: 20_000 });
+  await app.page.locator('[data-widget="velaro-warning"]').waitFor({ timeout: 30_000 });
+  await app.page.locator('[data-widget="swell-warning"]').waitFor({ timeout: 30_000 });
   await visit(app.page, 'station page, warnings');
   await close(app);
   await t.server.clearFaults();
@@ -319,8 +338,8 @@ async function tour(t: Tour, visit: Visit): Promise<void> {
   await page
     .locator('[data-widget="wind-live"] [data-value="wind"]')
     .filter({ hasText: /^\d+\.\d$/ })
-    .waitFor({ timeout: 20_000 });
-  await page.locator('[data-widget="customer"]').waitFor({ timeout: 20_000 });
+    .waitFor({ timeout: 30_000 });
+  await page.locator('[data-widget="customer"]').waitFor({ timeout: 30_000 });
   await visit(page, 'station page, top');
   await slide(page, '[data-widget="customer"]', -200);
   await page.locator('.vlr-customer-hide').waitFor();
@@ -328,33 +347,33 @@ async function tour(t: Tour, visit: Visit): Promise<void> {
   await closeSlide(page, '[data-widget="customer"]');
   await page.locator('.vlr-customer-hide').waitFor({ state: 'hidden' });
   const charts = page.locator('[data-widget="wind-chart"]');
-  await charts.locator('canvas').waitFor({ timeout: 20_000 });
-  await page.locator('[data-widget="swell-chart"] canvas').waitFor({ timeout: 20_000 });
+  await charts.locator('canvas').waitFor({ timeout: 30_000 });
+  await page.locator('[data-widget="swell-chart"] canvas').waitFor({ timeout: 30_000 });
   await charts.scrollIntoViewIfNeeded();
   await visit(page, 'station page, charts');
   const webcam = page.locator('[data-widget="webcam"]');
-  await webcam.locator('.vlr-picture img').first().waitFor({ timeout: 15_000 });
+  await webcam.locator('.vlr-picture img').first().waitFor({ timeout: 30_000 });
   await webcam.scrollIntoViewIfNeeded();
   await visit(page, 'station page, bottom');
 
   // Its sheets.
   await page.locator('[data-sensor="3"]').first().click();
   const sensor = page.locator('[data-sheet="sensor"]');
-  await sensor.locator('[data-widget="sensor-chart"] canvas').waitFor({ timeout: 15_000 });
-  await sensor.locator('[data-widget="sensor-table"]').waitFor({ timeout: 15_000 });
+  await sensor.locator('[data-widget="sensor-chart"] canvas').waitFor({ timeout: 30_000 });
+  await sensor.locator('[data-widget="sensor-table"]').waitFor({ timeout: 30_000 });
   await visit(page, 'sensor sheet');
   await tapAbove(page, '[data-sheet="sensor"]');
   await webcam.locator('.vlr-webcam-item').first().click();
-  await page.locator('[data-sheet="webcam"] img').waitFor({ timeout: 10_000 });
+  await page.locator('[data-sheet="webcam"] img').waitFor({ timeout: 30_000 });
   await visit(page, 'webcam sheet');
   await tapAbove(page, '[data-sheet="webcam"]');
 
   // Location page, its map and the station sheet of a marker.
   await page.getByRole('tab').first().click();
-  await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 15_000 });
+  await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 30_000 });
   await page.locator('.vlr-station-row').first().waitFor();
   await page.locator('.vlr-marker').first().waitFor();
-  await page.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+  await page.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 30_000 });
   await visit(page, 'location page');
   // A favourite and the near-me order: the group headings, the distances, the order control.
   await page.locator('.vlr-station-card .vlr-star').last().click();
@@ -388,7 +407,7 @@ async function tour(t: Tour, visit: Visit): Promise<void> {
   await visit(page, 'alert sheet');
   await alertSheet.locator('.vlr-alert-sheet-activate').click();
   await alertSheet.waitFor({ state: 'hidden' });
-  await page.locator('.vlr-alert-item').waitFor({ timeout: 5_000 });
+  await page.locator('.vlr-alert-item').waitFor({ timeout: 30_000 });
   await page.locator('.vlr-settings-about').click();
   await page.locator('.vlr-about-description').waitFor();
   await page.locator('.vlr-settings').evaluate((el) => el.scrollTo(0, 0));
@@ -410,8 +429,8 @@ async function tour(t: Tour, visit: Visit): Promise<void> {
 /** A11Y_DUMP=1 prints every finding, moderate and minor ones too, and every control. */
 const DUMP = process.env.A11Y_DUMP === '1';
 
-/** Lets transitions (sheets 500 ms, tabs 400 ms, theme 200 ms) end before a look. */
-const settle = (page: Page) => page.waitForTimeout(600);
+/** Lets transitions (sheets, tabs, theme) end before a look. */
+const settle = (page: Page) => settled(page);
 
 function checker(
   findings: Finding[],
@@ -514,7 +533,7 @@ describe('accessibility', () => {
     // Choosing English on the settings page renames its controls at once.
     const app = await open({ server: frServer, theme: 2, english: false }, { returning: true });
     const page = app.page;
-    await page.getByRole('tab').nth(2).click({ timeout: 15_000 });
+    await page.getByRole('tab').nth(2).click({ timeout: 30_000 });
     await page.locator('[data-page="settings"]').waitFor();
     await page.locator('ion-select[name="languageDropDown"]').click();
     const popover = page.locator('ion-popover.vlr-dropdown-popover');

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import {
+  failOnPageErrors,
   launchBrowser,
   openApp,
   startStandIn,
@@ -29,13 +30,8 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-afterEach(async () => {
-  await standIn.clearFaults();
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
+afterEach(() => standIn.clearFaults());
 
 async function open(english: boolean, prefs: Record<string, string | number | boolean> = {}) {
   app = await openApp(browser, standIn.url, {

@@ -1,48 +1,30 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// The browser tests' side of the harness: the app built for this run, the pinned clock, and
+// the page-error check every test file shares.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { buildServer } from '../server/src/app';
+import {
+  phonePage,
+  pinnedTime,
+  startStandIn as startServer,
+  TestClock,
+  type LoggedRequest,
+  type PageWatch,
+  type Prefs,
+} from '../harness/index.ts';
 
-export const PHONE = {
-  viewport: { width: 393, height: 851 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
-} as const;
-
-/** Chromium from a setting, else from PATH (Debian puts it in /usr/bin). */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+export {
+  chromiumPath,
+  launchBrowser,
+  PHONE,
+  pinnedTime,
+  settled,
+  TestClock,
+} from '../harness/index.ts';
 
 export interface StandIn {
   url: string;
+  /** Its clock, pinned to the moment of the run (VELARO_TEST_TIME). */
+  clock: TestClock;
   /** Adds a fault rule; see server/README.md. */
   fault(rule: Record<string, unknown>): Promise<void>;
   /** Every request of the app is cut without an answer until the faults are cleared. */
@@ -50,111 +32,146 @@ export interface StandIn {
   /** The station stops reporting from `agoS` seconds ago on, until the faults are cleared. */
   silence(station: number, agoS: number, codes?: number[]): Promise<void>;
   clearFaults(): Promise<void>;
-  requests(): Promise<{ method: string; path: string; time: number; status: number }[]>;
+  requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   stop(): Promise<void>;
 }
 
+/** Stand-ins by address, so that an app opened on one shares its clock. */
+const standIns = new Map<string, StandIn>();
+
 /** A stand-in server of the test file's own, serving the app built for this run. */
 export async function startStandIn(
-  opts: { dataDir?: string; now?: () => number } = {},
+  opts: {
+    dataDir?: string;
+    /** A clock of the test's own for the stand-in (a fixed instant, say); the pinned one if absent. */
+    now?: () => number;
+  } = {},
 ): Promise<StandIn> {
-  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'velaro-data-'));
-  const app = await buildServer({
+  const clock = new TestClock(opts.now?.());
+  const s = await startServer({
     staticDir: inject('distDir'),
-    dataFile: join(dataDir, 'velaro.sqlite'),
-    logger: false,
+    clock,
     ...(opts.now ? { now: opts.now } : {}),
+    ...(opts.dataDir ? { dataDir: opts.dataDir } : {}),
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const url = `http://127.0.0.1:${address.port}`;
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(url + path, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-    return res;
-  };
-  return {
-    url,
-    fault: async (rule) => void (await call('POST', '/__control/faults', rule)),
-    networkDown: async () => void (await call('POST', '/__control/network-down')),
-    silence: async (station, agoS, codes) =>
-      void (await call('POST', '/__control/silence', { station, agoS, codes: codes ?? 'all' })),
-    clearFaults: async () => void (await call('DELETE', '/__control/faults')),
-    requests: async () => (await call('GET', '/__control/requests')).json(),
-    clearRequests: async () => void (await call('DELETE', '/__control/requests')),
+  const standIn: StandIn = {
+    url: s.url,
+    clock,
+    fault: async (rule) => void (await s.control.addRule(rule)),
+    networkDown: () => s.control.networkDown(),
+    silence: (station, agoS, codes) => s.control.silence(station, agoS, codes),
+    clearFaults: () => s.control.clearRules(),
+    requests: () => s.control.requests(),
+    clearRequests: () => s.control.clearRequests(),
     stop: async () => {
-      await app.close();
-      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      standIns.delete(s.url);
+      await s.stop();
     },
   };
+  standIns.set(s.url, standIn);
+  return standIn;
 }
 
-export interface PhoneApp {
+export interface PhoneApp extends PageWatch {
   context: BrowserContext;
   page: Page;
-  /** Uncaught errors of the page; a test fails when any is left. */
-  errors: string[];
-  logs: string[];
   close(): Promise<void>;
 }
 
 export interface OpenOptions {
   /** Stored preferences before the first start, by key ("ConditionsKey": true, ...). */
-  prefs?: Record<string, string | number | boolean>;
+  prefs?: Prefs;
   /** The device language, such as "fr-FR" or "en-US". */
   locale?: string;
   /** Accepts the terms for the running version, so the app opens on the station page. */
   returning?: boolean;
-  /** The phone's position, its permission granted; without it a position is refused. */
-  geolocation?: { latitude: number; longitude: number };
-  /** Starts the page's clock at this instant (ms); it runs on from there. */
+  /** Starts the page's clock at this instant (ms) instead of the stand-in's; it runs on from there. */
   clock?: number;
+  /** Runs on the new context before the app is loaded (init scripts, bindings, clock). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
+/** Apps still open, with the stand-in they talk to. */
+const openApps = new Map<PhoneApp, string>();
+/** Apps opened since the current test began. */
+const openedInTest: PhoneApp[] = [];
+
+/**
+ * Opens the app on a stand-in of this run. The first app opened on a stand-in sets its clock
+ * back to the pinned moment, and the page's clock starts there too: each test starts at the
+ * same time of day.
+ */
 export async function openApp(
   browser: Browser,
   baseUrl: string,
   opts: OpenOptions = {},
 ): Promise<PhoneApp> {
-  const context = await browser.newContext({
-    ...PHONE,
-    locale: opts.locale ?? 'fr-FR',
-    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
-  });
-  if (opts.clock !== undefined) await context.clock.install({ time: opts.clock });
-  const prefs: Record<string, string | number | boolean> = { ...(opts.prefs ?? {}) };
+  const prefs: Prefs = { ...(opts.prefs ?? {}) };
   if (opts.returning) {
     prefs['ConditionsKey'] = true;
     prefs['versionKey'] = await appVersion();
   }
-  await context.addInitScript((seed: Record<string, string | number | boolean>) => {
-    // Seed once per tab, so a reload keeps what the app stored since.
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [k, v] of Object.entries(seed))
-      localStorage.setItem('velaro.' + k, JSON.stringify(v));
-  }, prefs);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const logs: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => logs.push(m.text()));
+  const standIn = standIns.get(baseUrl);
+  if (opts.clock === undefined && standIn && ![...openApps.values()].includes(baseUrl)) {
+    standIn.clock.set(pinnedTime());
+  }
+  const { context, page, watch } = await phonePage(browser, {
+    prefs,
+    locale: opts.locale ?? 'fr-FR',
+    clock:
+      opts.clock !== undefined ? new TestClock(opts.clock) : (standIn?.clock ?? new TestClock()),
+    ...(opts.prepare ? { prepare: opts.prepare } : {}),
+  });
+  const app: PhoneApp = Object.assign(watch, {
+    context,
+    page,
+    close: async () => {
+      openApps.delete(app);
+      await context.close();
+    },
+  });
+  openApps.set(app, baseUrl);
+  openedInTest.push(app);
   await page.goto(baseUrl + '/');
-  return { context, page, errors, logs, close: () => context.close() };
+  return app;
 }
 
-async function appVersion(): Promise<string> {
+/**
+ * Closes every app a test left open, and fails the test on any uncaught page error or
+ * Content-Security-Policy refusal that one of its apps met, closed or not.
+ */
+export function failOnPageErrors(): void {
+  beforeEach(() => {
+    openedInTest.length = 0;
+  });
+  afterEach(async () => {
+    await Promise.all([...openApps.keys()].map((a) => a.close()));
+    const apps = openedInTest.splice(0);
+    expect(apps.flatMap((a) => a.errors)).toEqual([]);
+    expect(apps.flatMap((a) => a.cspViolations)).toEqual([]);
+  });
+}
+
+export async function appVersion(): Promise<string> {
   const { readFile } = await import('node:fs/promises');
   const pkg = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8')) as {
     version: string;
   };
   return pkg.version;
+}
+
+/** Waits until the stand-in has answered every request it holds (and ignores none hanging). */
+export async function answered(standIn: StandIn, timeout = 30_000): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const open = (await standIn.requests()).filter((r) => r.end === null);
+    if (open.length === 0) return;
+    if (Date.now() > until) {
+      throw new Error(`still in flight: ${open.map((r) => r.url).join(', ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** Reads what the app stored, as the app's preferences would. */

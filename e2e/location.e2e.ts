@@ -7,6 +7,9 @@ import {
   type OpenOptions,
   type PhoneApp,
   type StandIn,
+  failOnPageErrors,
+  answered,
+  settled,
 } from './harness.ts';
 
 let standIn: StandIn;
@@ -26,19 +29,14 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
 
 /** Opens the app on its station page, then goes to the location tab. */
 async function openLocation(opts: OpenOptions = {}): Promise<Page> {
   app = await openApp(browser, standIn.url, { returning: true, ...opts });
   const page = app.page;
-  await page.getByRole('tab').first().click({ timeout: 15_000 });
-  await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 15_000 });
+  await page.getByRole('tab').first().click({ timeout: 30_000 });
+  await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -85,7 +83,7 @@ describe('location page', () => {
     await expect.poll(() => rows.count()).toBe(stationCount);
     await expect.poll(() => page.locator('.vlr-marker').count()).toBe(stationCount);
     await expect
-      .poll(() => page.locator('.leaflet-tile-loaded').count(), { timeout: 15_000 })
+      .poll(() => page.locator('.leaflet-tile-loaded').count(), { timeout: 30_000 })
       .toBeGreaterThan(0);
     const first = (await rows.first().textContent()) ?? '';
     expect(first).toMatch(/\d+\.\d hPa/);
@@ -122,8 +120,9 @@ describe('location page', () => {
     const view = () => page.locator('.leaflet-map-pane').getAttribute('style');
     const before = await view();
     await standIn.clearRequests();
-    await expect.poll(currentDataRequests, { timeout: 12_000 }).toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(300);
+    await expect.poll(currentDataRequests, { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
+    await answered(standIn);
+    await settled(page);
     const same = await page.evaluate(
       () =>
         document.querySelectorAll('.leaflet-container').length === 1 &&
@@ -144,8 +143,8 @@ describe('location page', () => {
     expect(await page.locator('.vlr-screen').count()).toBe(2);
     await expect.poll(async () => (await storedPrefs(page))['idKey']).toBe(id);
 
-    // While covered, the location page asks nothing.
-    await page.waitForTimeout(500);
+    // While covered, the location page asks nothing (past its 5 s period).
+    await answered(standIn);
     await standIn.clearRequests();
     await page.waitForTimeout(6_000);
     expect(await currentDataRequests()).toBe(0);

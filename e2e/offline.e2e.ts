@@ -209,7 +209,12 @@ describe.each(LANGUAGES)('in $language', (words) => {
 
   it('near me: the position on a tap only, distances, nearest first until left', async () => {
     // Brest: station 108 is a few km away.
-    const page = await open(words, 108, { geolocation: { latitude: 48.39, longitude: -4.49 } });
+    const page = await open(words, 108, {
+      prepare: async (context) => {
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation({ latitude: 48.39, longitude: -4.49 });
+      },
+    });
     await toLocation(page);
     const firstId = () => page.locator('.vlr-station-row').first().getAttribute('data-station-id');
     const before = await firstId();

@@ -1,5 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStandIn, type PhoneApp, type StandIn } from './harness.ts';
+import {
+  failOnPageErrors,
+  launchBrowser,
+  openApp,
+  settled,
+  startStandIn,
+  type PhoneApp,
+  type StandIn,
+} from './harness.ts';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -12,19 +20,14 @@ afterAll(async () => {
   await browser?.close();
   await standIn?.stop();
 });
-afterEach(async () => {
-  await standIn.clearFaults();
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
+afterEach(() => standIn.clearFaults());
 
 async function openLocation(): Promise<Page> {
   app = await openApp(browser, standIn.url, { returning: true });
   const page = app.page;
-  await page.getByRole('tab').first().click({ timeout: 15_000 });
-  await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 15_000 });
+  await page.getByRole('tab').first().click({ timeout: 30_000 });
+  await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 30_000 });
   await page.locator('.vlr-marker').first().waitFor();
   return page;
 }
@@ -47,7 +50,7 @@ async function frameHeight(page: Page, height: number): Promise<void> {
   await expect
     .poll(() => page.locator('.vlr-map-frame').evaluate((e) => e.getBoundingClientRect().height))
     .toBeCloseTo(height, 0);
-  await page.waitForTimeout(100);
+  await settled(page);
 }
 
 describe('the map', () => {
@@ -58,14 +61,14 @@ describe('the map', () => {
     if (!frame) throw new Error('no map');
     // Zoom in on a point off the centre, then drag the map a little.
     await page.mouse.dblclick(frame.x + frame.width * 0.4, frame.y + frame.height * 0.55);
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
     await page.mouse.down();
     await page.mouse.move(frame.x + frame.width / 2 + 30, frame.y + frame.height / 2 + 20, {
       steps: 5,
     });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await settled(page);
     // A marker on screen to follow.
     const name = await page.evaluate(() => {
       const box = document.querySelector('.vlr-map-frame')!.getBoundingClientRect();
@@ -85,8 +88,8 @@ describe('the map', () => {
     expect(Math.abs(enlarged.dy - before.dy)).toBeLessThan(2);
 
     await standIn.fault({ match: 'allCurrentWeather', status: 500, times: 1 });
-    await page.locator('[data-page="location"][data-state="loading"]').waitFor({ timeout: 10_000 });
-    await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-page="location"][data-state="loading"]').waitFor({ timeout: 30_000 });
+    await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 30_000 });
     await frameHeight(page, screenHeight / 1.3);
     expect(await page.getByRole('button', { name: 'Réduire la carte' }).count()).toBe(1);
     const after = await markerFromCentre(page, name);
@@ -101,7 +104,7 @@ describe('the page', () => {
       returning: true,
       prefs: { languageKey: 'English' },
     });
-    await app.page.locator('[data-page="velaro"]').waitFor({ timeout: 15_000 });
+    await app.page.locator('[data-page="velaro"]').waitFor({ timeout: 30_000 });
     expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('en');
     await app.page.getByRole('tab', { name: 'Settings' }).click();
     await app.page.locator('[data-page="settings"]').waitFor();
@@ -114,14 +117,13 @@ describe('the page', () => {
     await page
       .locator('[data-widget="wind-live"] [data-value="wind"]')
       .filter({ hasText: /^\d+\.\d$/ })
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: 30_000 });
     await app.context.setOffline(true);
     await page.locator('[data-widget="wind-live"]').click();
-    await page.waitForTimeout(2500);
+    await expect.poll(() => app!.logs.some((l) => l.startsWith('code not loaded'))).toBe(true);
     expect(await page.locator('[data-sheet="sensor"]').count()).toBe(0);
-    expect(app.logs.some((l) => l.startsWith('code not loaded'))).toBe(true);
     await app.context.setOffline(false);
-    await page.locator('[data-sheet="sensor"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-sheet="sensor"]').waitFor({ timeout: 30_000 });
   });
 });
 
@@ -130,21 +132,22 @@ describe('a hanging server', () => {
     await standIn.fault({ match: 'reduceType=0', hang: true });
     app = await openApp(browser, standIn.url, { returning: true });
     const page = app.page;
-    await page.locator('[data-page="velaro"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-page="velaro"]').waitFor({ timeout: 30_000 });
     for (let i = 0; i < 7; i++) {
       await page.getByRole('tab').nth(2).click();
       await page.locator('[data-page="settings"]').waitFor();
       await page.getByRole('tab').nth(1).click();
       await page.locator('[data-page="velaro"]').waitFor();
     }
-    await page.waitForTimeout(500);
-    const log = (await standIn.requests()) as unknown as { url: string; end: number | null }[];
-    const hanging = log.filter((r) => /reduceType=0/.test(r.url) && r.end === null);
-    expect(hanging).toHaveLength(1);
+    const hanging = async () =>
+      (await standIn.requests()).filter((r) => /reduceType=0/.test(r.url) && r.end === null).length;
+    await expect.poll(hanging).toBeGreaterThanOrEqual(1);
+    await settled(page);
+    expect(await hanging()).toBe(1);
     // Live readings still get through.
     await page
       .locator('[data-widget="wind-live"] [data-value="wind"]')
       .filter({ hasText: /^\d+\.\d$/ })
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: 30_000 });
   });
 });

@@ -10,6 +10,7 @@ import {
   type OpenOptions,
   type PhoneApp,
   type StandIn,
+  failOnPageErrors,
 } from './harness.ts';
 
 let standIn: StandIn;
@@ -25,17 +26,12 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
 
 async function openSettings(url: string, opts: OpenOptions = {}): Promise<Page> {
   app = await openApp(browser, url, { returning: true, ...opts });
   const page = app.page;
-  await page.getByRole('tab').nth(2).click({ timeout: 15_000 });
+  await page.getByRole('tab').nth(2).click({ timeout: 30_000 });
   await page.locator('[data-page="settings"]').waitFor();
   return page;
 }
@@ -140,7 +136,7 @@ describe('settings', () => {
     // The location page follows.
     await page.getByRole('tab', { name: 'Location' }).click();
     const row = page.locator('.vlr-station-row').first();
-    await row.waitFor({ timeout: 15_000 });
+    await row.waitFor({ timeout: 30_000 });
     await expect
       .poll(() => row.locator('[data-value="wind"] .vlr-row-unit').textContent())
       .toBe('m/s');
@@ -149,7 +145,7 @@ describe('settings', () => {
     // And a new start keeps it all.
     await page.reload();
     await page.locator('html.vlr-dark').waitFor();
-    await page.getByRole('tab', { name: 'Settings' }).click({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Settings' }).click({ timeout: 30_000 });
     expect(await shownText(dropdown(page, 'windDropdown'))).toBe('m/s');
     expect(await shownText(dropdown(page, 'themeDropDown'))).toBe('Dark');
   });
@@ -179,7 +175,7 @@ describe('settings', () => {
     await sheet(page).waitFor({ state: 'hidden' });
 
     const row18 = page.locator('.vlr-alert-item', { hasText: `${name}18Nd` });
-    await row18.waitFor({ timeout: 5000 });
+    await row18.waitFor({ timeout: 30_000 });
     const [save] = await requestsTo(standIn, 'saveToken');
     const selects = await requestsTo(standIn, 'selectFromToken');
     expect(save).toBeDefined();
@@ -194,7 +190,7 @@ describe('settings', () => {
     await page.keyboard.press('ArrowRight');
     await sheet(page).getByRole('button', { name: 'Activer' }).click();
     const row19 = page.locator('.vlr-alert-item', { hasText: `${name}19Nd` });
-    await row19.waitFor({ timeout: 5000 });
+    await row19.waitFor({ timeout: 30_000 });
     expect(await page.locator('.vlr-alert-item').count()).toBe(2);
 
     // Cancel sends nothing.
@@ -213,7 +209,7 @@ describe('settings', () => {
     const rowWidth = (await sliding18.boundingBox())!.width;
     expect(Math.abs((await del.boundingBox())!.width / rowWidth - 0.2)).toBeLessThan(0.02);
     await del.click();
-    await row18.waitFor({ state: 'detached', timeout: 5000 });
+    await row18.waitFor({ state: 'detached', timeout: 30_000 });
     expect(await page.locator('.vlr-alert-item').count()).toBe(1);
 
     // Scrolling the page closes an open slide.
@@ -241,7 +237,7 @@ describe('settings', () => {
       await page.locator('.vlr-add-alert').click();
       await sheet(page).locator('[role="slider"]').waitFor();
       await sheet(page).getByRole('button', { name: 'Activer' }).click();
-      await page.locator('.vlr-alert-item', { hasText: '15Nd' }).waitFor({ timeout: 5000 });
+      await page.locator('.vlr-alert-item', { hasText: '15Nd' }).waitFor({ timeout: 30_000 });
       const token = (await storedPrefs(page))['tokenKey'] as string;
       await app!.close();
       app = null;
@@ -259,7 +255,7 @@ describe('settings', () => {
 
       // A new address is a new browser installation: its token replaces the old one at the server.
       page = await openSettings(second.url, { prefs: { tokenKey: token } });
-      await page.locator('.vlr-alert-item', { hasText: '15Nd' }).waitFor({ timeout: 5000 });
+      await page.locator('.vlr-alert-item', { hasText: '15Nd' }).waitFor({ timeout: 30_000 });
       expect((await storedPrefs(page))['tokenKey']).not.toBe(token);
     } finally {
       await first?.stop();

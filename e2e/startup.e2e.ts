@@ -2,10 +2,12 @@ import type { Browser } from 'playwright-core';
 import {
   launchBrowser,
   openApp,
+  pinnedTime,
   startStandIn,
   storedPrefs,
   type PhoneApp,
   type StandIn,
+  failOnPageErrors,
 } from './harness';
 
 let browser: Browser;
@@ -19,15 +21,8 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-afterEach(async () => {
-  await server.clearFaults();
-  if (app) {
-    const errors = app.errors;
-    await app.close();
-    app = null;
-    expect(errors).toEqual([]);
-  }
-});
+failOnPageErrors();
+afterEach(() => server.clearFaults());
 
 describe('start-up', () => {
   it('first start: splash, terms, accept, location tab; the next start opens the station page', async () => {
@@ -70,12 +65,33 @@ describe('start-up', () => {
     await app.page.locator('.vlr-conditions-logo[src="assets/velaro_logo_v_nega.png"]').waitFor();
   });
 
+  it('runs at the pinned moment, the page and the stand-in alike', async () => {
+    app = await openApp(browser, server.url, { returning: true });
+    const pinned = pinnedTime();
+    const [page, text] = await app.page.evaluate(() => [Date.now(), String(new Date())]);
+    expect(Math.abs(page - pinned)).toBeLessThan(30_000);
+    expect(Math.abs(server.clock.now() - page)).toBeLessThan(30_000);
+    const paris = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Paris',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    expect(text).toContain(paris.format(pinned));
+    // The stand-in's live sample is dated by its own clock.
+    const live = (await (
+      await fetch(server.url + '/api/v0/velaro/108/currentWeather')
+    ).json()) as Record<string, { date?: number }>;
+    const dates = Object.values(live).flatMap((v) => (typeof v?.date === 'number' ? [v.date] : []));
+    expect(dates.length).toBeGreaterThan(0);
+    for (const d of dates) expect(Math.abs(d * 1000 - pinned)).toBeLessThan(15 * 60_000);
+  });
+
   it('shows the maintenance text on a 503 station list and recovers when the server is back', async () => {
     await server.fault({ match: '^/api/', status: 503 });
     app = await openApp(browser, server.url, { returning: true });
     await app.page.getByText('Velaro server on maintenance').waitFor();
     await server.clearFaults();
     // The page manager asks again every 10 s while the list is missing.
-    await app.page.locator('[data-page="velaro"]').waitFor({ timeout: 15_000 });
+    await app.page.locator('[data-page="velaro"]').waitFor({ timeout: 30_000 });
   });
 });

@@ -1,5 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startStandIn, type PhoneApp, type StandIn } from './harness.ts';
+import {
+  launchBrowser,
+  openApp,
+  startStandIn,
+  type PhoneApp,
+  type StandIn,
+  failOnPageErrors,
+  answered,
+} from './harness.ts';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -21,13 +29,8 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-afterEach(async () => {
-  await standIn.clearFaults();
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+failOnPageErrors();
+afterEach(() => standIn.clearFaults());
 
 async function openStation(language: string, locale: string): Promise<Page> {
   app = await openApp(browser, standIn.url, {
@@ -39,7 +42,7 @@ async function openStation(language: string, locale: string): Promise<Page> {
   await page
     .locator('[data-widget="wind-live"] [data-value="wind"]')
     .filter({ hasText: /^\d+\.\d$/ })
-    .waitFor({ timeout: 20_000 });
+    .waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -89,14 +92,14 @@ describe('station page', () => {
     expect(await text(page, '.vlr-wl-labels .vlr-wl-wind')).toBe(words.wind);
     expect(await text(page, '.vlr-wl-status')).toBe(words.live);
     expect(await text(page, '.vlr-divider-title')).toBe(words.forecast);
-    await page.locator('[data-widget="pressure"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-widget="pressure"]').waitFor({ timeout: 30_000 });
     expect(await text(page, '.vlr-pr-title')).toBe(words.pressure);
     expect(await text(page, '[data-value="pressure"]')).toMatch(/^\d+\.\d hPa$/);
     expect(await text(page, '[data-value="pressure-since"]')).toMatch(words.since);
     expect(await text(page, '[data-value="humidity"]')).toMatch(/^(\d+(\.\d+)?|---)%$/);
     await page
       .locator('[data-widget="global-weather"] [data-value="temperature"]')
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: 30_000 });
     expect(await text(page, '[data-value="temperature"]')).toMatch(/^-?\d+°C$/);
     // The wind shown is the stand-in's: its live sample agrees to within the simulation's drift.
     const live = (await (
@@ -109,10 +112,10 @@ describe('station page', () => {
   it('switches to maintenance on a live answer 500 and back on the next 200', async () => {
     const page = await openStation('English', 'en-US');
     await standIn.fault({ match: '/currentWeather', status: 500 });
-    await page.getByText('Velaro server on maintenance').waitFor({ timeout: 10_000 });
+    await page.getByText('Velaro server on maintenance').waitFor({ timeout: 30_000 });
     expect(await page.locator('[data-widget="wind-live"]').count()).toBe(0);
     await standIn.clearFaults();
-    await page.locator('[data-widget="wind-live"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-widget="wind-live"]').waitFor({ timeout: 30_000 });
     expect(await page.getByText('Velaro server on maintenance').count()).toBe(0);
   });
 
@@ -125,8 +128,9 @@ describe('station page', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
     await setVisibility('hidden');
-    await page.waitForTimeout(1500); // answers already on their way
+    await answered(standIn); // answers already on their way
     await standIn.clearRequests();
+    // Longer than the shortest timer of the page (the webcam's second, the live 3 s) twice over.
     await page.waitForTimeout(7000);
     // The webcam panel's pictures included.
     expect(await requestUrls()).toEqual([]);
@@ -135,7 +139,7 @@ describe('station page', () => {
     await expect
       .poll(
         async () => (await requestUrls()).filter((u) => /\/108\/currentWeather$/.test(u)).length,
-        { timeout: 8000 },
+        { timeout: 30_000 },
       )
       .toBeGreaterThanOrEqual(2);
     expect(app?.logs).toContain('app in resumed');

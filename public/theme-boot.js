@@ -1,9 +1,15 @@
 // Paints the stored theme's background before the app's code has loaded, so a dark
-// start never flashes white. Reads the browser store's copy of "initialThemeKey".
+// start never flashes white. Reads "initialThemeKey": on the phone from the app's native store
+// (android/app: AppShellPlugin), in the browser from the browser store's copy.
 (function () {
   var dark = false;
   try {
-    dark = localStorage.getItem('velaro.initialThemeKey') === '1';
+    var boot = window.VelaroBoot;
+    var code =
+      boot && typeof boot.themeCode === 'function'
+        ? String(boot.themeCode())
+        : localStorage.getItem('velaro.initialThemeKey');
+    dark = code !== null && code.trim() === '1';
   } catch (e) {
     /* no store: light */
   }

@@ -1,8 +1,7 @@
-// npm run chaos [-- --minutes N | --quick] [--seed N] [--share P] [--dump run.json]
+// npm run chaos [-- --minutes N | --quick] [--seed N] [--share P] [--dump run.json] [--at HH:MM]
 // Builds the app, then runs it under faults against the stand-in on loopback and prints what
 // was injected and whether the app held up; exits 1 when a check fails.
-import { rmSync } from 'node:fs';
-import { buildApp } from '../bench/_common.ts';
+import { buildApp, pinnedTime } from '../harness/index.ts';
 import { QUICK, runChaos } from './chaos_core.ts';
 import { formatReport } from './chaos_report.ts';
 
@@ -31,17 +30,23 @@ const faultMs = quick ? QUICK.faultMs : Math.round(minutes * 60_000);
 const seed = numberOption('seed', 0, 2 ** 31);
 const share = numberOption('share', 0.05, 1);
 
-const distDir = buildApp();
+// --at: the run's clock starts at that time of the test day (or a full ISO date and time).
+const at = option('at');
+const startAt = at === undefined ? undefined : pinnedTime(at);
+
+const built = await buildApp({ prefix: 'velaro-chaos-', reuse: process.env.VELARO_BENCH_DIST });
+const distDir = built.dir;
 const report = await runChaos({
   ...(quick ? QUICK : {}),
   distDir,
   faultMs,
   ...(seed === undefined ? {} : { seed }),
   ...(share === undefined ? {} : { share }),
+  ...(startAt === undefined ? {} : { startAt }),
   log: (line) => console.log(line),
   ...(option('dump') ? { dumpTo: option('dump') } : {}),
 });
 // A build of its own is dropped; one named by VELARO_BENCH_DIST is kept for the next run.
-if (!process.env.VELARO_BENCH_DIST) rmSync(distDir, { recursive: true, force: true });
+built.remove();
 console.log('\n' + formatReport(report));
 process.exit(report.ok ? 0 : 1);

@@ -1,12 +1,18 @@
 // The fault run: the built app in a phone-sized Chromium against an in-process stand-in on
 // loopback, with faults on a share of the answers while the pages are switched, then a check
 // that the app comes back once the faults stop. Used by `npm run chaos` and a browser test.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildServer } from '../server/src/app.ts';
-import { chromiumPath, openApp, type PhoneApp } from '../e2e/harness.ts';
+import { writeFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import {
+  Control,
+  heapAfterGc,
+  launchBrowser,
+  phonePage,
+  startStandIn,
+  TestClock,
+  type PageWatch,
+  type RunningStandIn,
+} from '../harness/index.ts';
 import {
   FAULT_KINDS,
   makeFault,
@@ -49,6 +55,8 @@ export interface ChaosOptions {
   restartEveryMs?: number;
   /** The app must show live data again within this long after the faults stop, ms. */
   recoveryLimitMs?: number;
+  /** The moment the run starts at, for the app and the stand-in alike; the real clock if absent. */
+  startAt?: number;
   /** Progress lines. */
   log?: (line: string) => void;
   /** Writes the request log, faults, page switches and looks to this JSON file. */
@@ -71,7 +79,12 @@ export interface ChaosReport {
   concurrency: Record<SingleKind, KindConcurrency>;
   states: { checked: number; skipped: number; mismatches: string[]; seen: Record<string, number> };
   pageErrors: string[];
+  /** Console errors other than the browser's own line for each failed load. */
+  consoleErrors: string[];
+  cspViolations: string[];
   foreignRequests: string[];
+  /** JS heap after garbage collection once live data showed, and at the end, bytes. */
+  heap: { start: number; end: number };
   restarts: number;
   switches: number;
   /** From every API answer turning 503 to the maintenance text on the station page, ms. */
@@ -94,6 +107,11 @@ export const QUICK = {
 
 /** At most this many answers hang at once: more would fill the browser's connections. */
 export const MAX_HANGS = 2;
+/**
+ * The heap after garbage collection at the end may exceed the one at the start by this much:
+ * the records of a normal station page, not the answers of the run.
+ */
+export const HEAP_GROWTH_LIMIT = 16 * 1024 * 1024;
 const INJECT_EVERY_MS = 500;
 const SAMPLE_EVERY_MS = 400;
 const START_LIMIT_MS = 60_000;
@@ -106,6 +124,9 @@ const STORM_LIMIT_MS = 40_000;
 const STORM_HOLD_MS = 3000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The browser's own console line for each answer that failed: expected under faults. */
+const FAILED_LOAD = /^Failed to load resource: /;
 
 /**
  * What the page shows now, read in the page. Kept as source text: a compiled function may
@@ -125,6 +146,10 @@ const PROBE = `(() => {
     const text = wind ? wind.textContent.trim() : null;
     const station =
       text === '--' ? 'placeholder' : text && /^-?\\d+(\\.\\d+)?$/.test(text) ? 'number' : 'other';
+    if (station === 'other') {
+      const shown = wind ? JSON.stringify(text) : 'no live wind value';
+      return { tab, station, location: null, detail: shown };
+    }
     return { tab, station, location: null };
   }
   if (tab === 0) {
@@ -135,31 +160,6 @@ const PROBE = `(() => {
   }
   return { tab, station: null, location: null };
 })()`;
-
-class Control {
-  constructor(readonly base: string) {}
-
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(this.base + path, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-    return res.json();
-  }
-
-  async addRule(rule: object): Promise<number> {
-    return ((await this.call('POST', '/__control/faults', rule)) as { id: number }).id;
-  }
-  async ruleIds(): Promise<Set<number>> {
-    const rules = (await this.call('GET', '/__control/faults')) as { id: number }[];
-    return new Set(rules.map((r) => r.id));
-  }
-  clearRules = () => this.call('DELETE', '/__control/faults');
-  requests = async () => (await this.call('GET', '/__control/requests')) as LoggedRequest[];
-  clearRequests = () => this.call('DELETE', '/__control/requests');
-}
 
 /** Arms one fault per target at a time, in a seeded order, each firing once. */
 class Injector {
@@ -242,246 +242,348 @@ class Injector {
   }
 }
 
-export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
-  const seed = opts.seed ?? Date.now() % 100000;
-  const share = opts.share ?? 0.35;
-  const [dwellMin, dwellMax] = opts.dwellMs ?? [6000, 15000];
-  const restartEveryMs = opts.restartEveryMs ?? 60_000;
-  const recoveryLimitMs = opts.recoveryLimitMs ?? 60_000;
-  const random = seededRandom(seed);
-  const origin = Date.now();
-  const say = (line: string) =>
-    opts.log?.(`[${((Date.now() - origin) / 1000).toFixed(1).padStart(6)} s] ${line}`);
+/** One fault run, step by step; `runChaos` takes it from the start to the report. */
+class ChaosRun {
+  readonly seed: number;
+  private readonly share: number;
+  private readonly dwell: readonly [number, number];
+  private readonly restartEveryMs: number;
+  private readonly recoveryLimitMs: number;
+  private readonly random: () => number;
+  /** The run's clock: the stand-in's and the page's; its readings stamp the looks. */
+  private readonly clock: TestClock;
+  private readonly origin: number;
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'velaro-chaos-'));
-  const server = await buildServer({
-    staticDir: opts.distDir,
-    dataFile: join(dataDir, 'velaro.sqlite'),
-    logger: false,
-  });
-  let browser: Browser | null = null;
-  let app: PhoneApp | null = null;
-  try {
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.server.address();
-    if (address === null || typeof address === 'string') throw new Error('no port');
-    const base = `http://127.0.0.1:${address.port}`;
-    const control = new Control(base);
+  private standIn: RunningStandIn | null = null;
+  private browser: Browser | null = null;
+  private page: Page | null = null;
+  private watch: PageWatch | null = null;
+  private injector: Injector | null = null;
 
-    const nowS = Math.floor(Date.now() / 1000);
+  private readonly runs: AppRun[] = [];
+  private readonly samples: Sample[] = [];
+  private readonly foreign: string[] = [];
+  /** The app start under way; the first comes with the phone. */
+  private current: AppRun = { start: 0, end: Number.POSITIVE_INFINITY, visits: [] };
+  private restarts = 0;
+  private switches = 0;
+  private startedAt = 0;
+  private clearAt = 0;
+  private stormMaintenanceMs: number | null = null;
+  private recoveryMs: number | null = null;
+  private locationRecoveryMs: number | null = null;
+  private heap = { start: 0, end: 0 };
+
+  constructor(private readonly opts: ChaosOptions) {
+    this.seed = opts.seed ?? Date.now() % 100000;
+    this.share = opts.share ?? 0.35;
+    this.dwell = opts.dwellMs ?? [6000, 15000];
+    this.restartEveryMs = opts.restartEveryMs ?? 60_000;
+    this.recoveryLimitMs = opts.recoveryLimitMs ?? 60_000;
+    this.random = seededRandom(this.seed);
+    this.clock = new TestClock(opts.startAt ?? Date.now());
+    this.origin = this.clock.now();
+  }
+
+  private now = () => this.clock.now();
+
+  private say(line: string): void {
+    this.opts.log?.(`[${((this.now() - this.origin) / 1000).toFixed(1).padStart(6)} s] ${line}`);
+  }
+
+  private get control(): Control {
+    if (!this.standIn) throw new Error('no stand-in yet');
+    return this.standIn.control;
+  }
+
+  private get phone(): Page {
+    if (!this.page) throw new Error('no page yet');
+    return this.page;
+  }
+
+  private newRun(at: number): AppRun {
+    const run: AppRun = { start: at, end: Number.POSITIVE_INFINITY, visits: [] };
+    run.visits.push({ tab: TAB_STATION, start: at, end: Number.POSITIVE_INFINITY });
+    this.runs.push(run);
+    return run;
+  }
+
+  private lastVisit() {
+    return this.current.visits[this.current.visits.length - 1];
+  }
+
+  /** The stand-in, and a normal answer of each target to build the wrong ones from. */
+  async startServer(): Promise<Target[]> {
+    this.standIn = await startStandIn({ staticDir: this.opts.distDir, clock: this.clock });
+    const nowS = Math.floor(this.now() / 1000);
     const targets: Target[] = [];
     for (const t of TARGETS) {
       const path = samplePath(t.name, nowS);
-      const sample = path ? await (await fetch(base + path)).text() : undefined;
+      const sample = path ? await (await fetch(this.standIn.url + path)).text() : t.sample;
       targets.push(sample === undefined ? t : { ...t, sample });
     }
-    await control.clearRequests();
+    await this.control.clearRequests();
+    return targets;
+  }
 
-    // Any other host fails to resolve, so the run cannot reach beyond this machine.
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      ],
+  /** A returning user's phone on the station page; every request off loopback is noted. */
+  async openPhone(): Promise<void> {
+    if (!this.standIn) throw new Error('no stand-in yet');
+    this.browser = await launchBrowser();
+    const version = (await import('../package.json', { with: { type: 'json' } })).default.version;
+    const { page, watch } = await phonePage(this.browser, {
+      prefs: { ConditionsKey: true, versionKey: version },
+      clock: this.clock,
     });
-    const runs: AppRun[] = [];
-    const samples: Sample[] = [];
-    const foreign: string[] = [];
-    let current: AppRun = { start: Date.now(), end: Number.POSITIVE_INFINITY, visits: [] };
-    current.visits.push({ tab: TAB_STATION, start: current.start, end: Number.POSITIVE_INFINITY });
-    runs.push(current);
-    app = await openApp(browser, base, { returning: true });
-    const page: Page = app.page;
+    this.page = page;
+    this.watch = watch;
     page.context().on('request', (r) => {
       const host = new URL(r.url()).hostname;
-      if (!['127.0.0.1', ''].includes(host) && !r.url().startsWith('data:')) foreign.push(r.url());
+      if (!['127.0.0.1', ''].includes(host) && !r.url().startsWith('data:')) {
+        this.foreign.push(r.url());
+      }
     });
+    this.current = this.newRun(this.now());
+    await page.goto(this.standIn.url + '/');
+  }
 
-    const look = async (): Promise<Sample | null> => {
-      const t0 = Date.now();
-      try {
-        const seen = (await page.evaluate(PROBE)) as Omit<Sample, 't0' | 't1'>;
-        const s = { ...seen, t0, t1: Date.now() };
-        samples.push(s);
-        return s;
-      } catch {
-        return null; // the page is reloading
-      }
-    };
-    const waitFor = async (
-      test: (s: Sample) => boolean,
-      limitMs: number,
-    ): Promise<number | null> => {
-      const from = Date.now();
-      while (Date.now() - from < limitMs) {
-        const s = await look();
-        if (s && test(s)) return s.t1;
-        await sleep(SAMPLE_EVERY_MS);
-      }
-      return null;
-    };
-    const showsLive = (s: Sample) => s.tab === TAB_STATION && s.station === 'number';
+  private async look(): Promise<Sample | null> {
+    const t0 = this.now();
+    try {
+      const seen = (await this.phone.evaluate(PROBE)) as Omit<Sample, 't0' | 't1'>;
+      const s = { ...seen, t0, t1: this.now() };
+      this.samples.push(s);
+      return s;
+    } catch {
+      return null; // the page is reloading
+    }
+  }
 
-    const startedAt = await waitFor(showsLive, START_LIMIT_MS);
-    if (startedAt === null) throw new Error('the app did not show live data before the faults');
-    say('live data shown; faults start');
+  /** Looks until `test` holds; the moment it did, or null after `limitMs`. */
+  private async waitFor(test: (s: Sample) => boolean, limitMs: number): Promise<number | null> {
+    const from = Date.now();
+    while (Date.now() - from < limitMs) {
+      const s = await this.look();
+      if (s && test(s)) return s.t1;
+      await sleep(SAMPLE_EVERY_MS);
+    }
+    return null;
+  }
 
-    const lastVisit = () => current.visits[current.visits.length - 1];
-    const switchTo = async (tab: Tab) => {
-      const at = Date.now();
-      const prev = lastVisit();
-      if (prev) prev.end = at;
-      current.visits.push({ tab, start: at, end: Number.POSITIVE_INFINITY });
-      await page.locator('.vlr-nav-bar [role="tab"]').nth(tab).click({ timeout: 10_000 });
-    };
-    const restart = async () => {
-      const at = Date.now();
-      current.end = at;
-      const prev = lastVisit();
-      if (prev) prev.end = at;
-      current = { start: at, end: Number.POSITIVE_INFINITY, visits: [] };
-      current.visits.push({ tab: TAB_STATION, start: at, end: Number.POSITIVE_INFINITY });
-      runs.push(current);
-      await page.reload({ waitUntil: 'load', timeout: 30_000 });
-    };
+  private static showsLive(s: Sample): boolean {
+    return s.tab === TAB_STATION && s.station === 'number';
+  }
 
-    const injector = new Injector(control, targets, random, share, say);
-    const stormAt = Date.now() + opts.faultMs;
-    let stormOver = false;
-    let stormMaintenanceMs: number | null = null;
-    let restarts = 0;
-    let switches = 0;
+  async waitForLive(): Promise<void> {
+    const at = await this.waitFor(ChaosRun.showsLive, START_LIMIT_MS);
+    if (at === null) throw new Error('the app did not show live data before the faults');
+    this.startedAt = at;
+    this.heap.start = await heapAfterGc(this.phone);
+    this.say('live data shown; faults start');
+  }
+
+  private async switchTo(tab: Tab): Promise<void> {
+    const at = this.now();
+    const prev = this.lastVisit();
+    if (prev) prev.end = at;
+    this.current.visits.push({ tab, start: at, end: Number.POSITIVE_INFINITY });
+    await this.phone.locator('.vlr-nav-bar [role="tab"]').nth(tab).click({ timeout: 10_000 });
+  }
+
+  private async restart(): Promise<void> {
+    const at = this.now();
+    this.current.end = at;
+    const prev = this.lastVisit();
+    if (prev) prev.end = at;
+    this.current = this.newRun(at);
+    await this.phone.reload({ waitUntil: 'load', timeout: 30_000 });
+  }
+
+  /** The next page: never the one shown, each page once early on, the station page most often. */
+  private pickTab(): Tab {
+    const from = this.lastVisit()?.tab ?? TAB_STATION;
+    const choices = ([0, 1, 2] as const).filter((t) => t !== from);
+    const seen = new Set(this.runs.flatMap((r) => r.visits.map((v) => v.tab)));
+    const unseen = choices.find((t) => !seen.has(t));
+    if (unseen !== undefined) return unseen;
+    const weights = choices.map((t) => (t === TAB_STATION ? 5 : t === TAB_LOCATION ? 3 : 2));
+    let pick = this.random() * weights.reduce((a, b) => a + b, 0);
+    for (let i = 0; i < choices.length; i++) {
+      pick -= weights[i] ?? 0;
+      if (pick <= 0) return choices[i] ?? TAB_STATION;
+    }
+    return choices[0] ?? TAB_STATION;
+  }
+
+  /** Switches pages, and now and then starts the app again, until the faults end. */
+  private async navigate(until: number): Promise<void> {
+    const [dwellMin, dwellMax] = this.dwell;
     let lastRestart = Date.now();
-    let failure: unknown = null;
-    const sampler = (async () => {
-      while (!stormOver) {
-        await look();
+    // The first stretch stays on the station page, where the live faults show.
+    let dwell = Math.max(dwellMax, 12_000);
+    while (Date.now() + dwell < until) {
+      await sleep(dwell);
+      dwell = dwellMin + this.random() * (dwellMax - dwellMin);
+      if (Date.now() - lastRestart >= this.restartEveryMs) {
+        lastRestart = Date.now();
+        this.restarts++;
+        this.say('app started again');
+        await this.restart();
+        continue;
+      }
+      const tab = this.pickTab();
+      this.switches++;
+      this.say(`switch to ${['location', 'station', 'settings'][tab]} page`);
+      await this.switchTo(tab);
+    }
+    await sleep(Math.max(0, until - Date.now()));
+  }
+
+  private async inject(until: number): Promise<void> {
+    const injector = this.injector;
+    if (!injector) throw new Error('no injector');
+    while (Date.now() < until) {
+      await injector.tick(this.now());
+      await sleep(INJECT_EVERY_MS);
+    }
+  }
+
+  /** Every API answer 503, on the station page, until the maintenance text shows. */
+  private async storm(): Promise<void> {
+    const injector = this.injector;
+    if (!injector) throw new Error('no injector');
+    // Armed rules go first: the first matching rule decides, even when it does not fire.
+    await this.control.clearRules();
+    const storm = makeFault(WHOLE_API, 'status503', this.random, 1);
+    delete storm.rule.times;
+    injector.faults.set(await this.control.addRule({ ...storm.rule }), storm);
+    const stormFrom = this.now();
+    this.say('every API answer is 503 now');
+    if (this.lastVisit()?.tab !== TAB_STATION) await this.switchTo(TAB_STATION);
+    const limit = Date.now() + STORM_LIMIT_MS;
+    while (Date.now() < limit) {
+      const s = this.samples[this.samples.length - 1];
+      if (s && s.t0 > stormFrom && s.tab === TAB_STATION && s.station === 'maintenance') {
+        this.stormMaintenanceMs = s.t1 - stormFrom;
+        break;
+      }
+      await sleep(SAMPLE_EVERY_MS / 2);
+    }
+    await sleep(STORM_HOLD_MS);
+  }
+
+  /** Faults for `faultMs` while the pages change and the looks go on, then the storm. */
+  async underFaults(targets: readonly Target[]): Promise<void> {
+    this.injector = new Injector(this.control, targets, this.random, this.share, (l) =>
+      this.say(l),
+    );
+    const stormAt = Date.now() + this.opts.faultMs;
+    let over = false;
+    const sampling = (async () => {
+      while (!over) {
+        await this.look();
         await sleep(SAMPLE_EVERY_MS);
       }
     })();
-    const injecting = (async () => {
-      while (Date.now() < stormAt) {
-        await injector.tick(Date.now());
-        await sleep(INJECT_EVERY_MS);
-      }
-    })();
-    const navigating = (async () => {
-      // The first stretch stays on the station page, where the live faults show.
-      let dwell = Math.max(dwellMax, 12_000);
-      while (Date.now() + dwell < stormAt) {
-        await sleep(dwell);
-        dwell = dwellMin + random() * (dwellMax - dwellMin);
-        if (Date.now() - lastRestart >= restartEveryMs) {
-          lastRestart = Date.now();
-          restarts++;
-          say('app started again');
-          await restart();
-          continue;
-        }
-        const from = lastVisit()?.tab ?? TAB_STATION;
-        const r = random();
-        const choices = ([0, 1, 2] as const).filter((t) => t !== from);
-        const weights = choices.map((t) => (t === TAB_STATION ? 5 : t === TAB_LOCATION ? 3 : 2));
-        const total = weights.reduce((a, b) => a + b, 0);
-        let pick = r * total;
-        let tab: Tab = choices[0] ?? TAB_STATION;
-        for (let i = 0; i < choices.length; i++) {
-          pick -= weights[i] ?? 0;
-          if (pick <= 0) {
-            tab = choices[i] ?? tab;
-            break;
-          }
-        }
-        switches++;
-        say(`switch to ${['location', 'station', 'settings'][tab]} page`);
-        await switchTo(tab);
-      }
-      await sleep(Math.max(0, stormAt - Date.now()));
+    const injecting = this.inject(stormAt);
+    const driving = (async () => {
+      await this.navigate(stormAt);
       await injecting;
-      // Armed rules go first: the first matching rule decides, even when it does not fire.
-      await control.clearRules();
-      const storm = makeFault(WHOLE_API, 'status503', random, 1);
-      delete storm.rule.times;
-      injector.faults.set(await control.addRule(storm.rule), storm);
-      const stormFrom = Date.now();
-      say('every API answer is 503 now');
-      if (lastVisit()?.tab !== TAB_STATION) await switchTo(TAB_STATION);
-      while (Date.now() - stormFrom < STORM_LIMIT_MS) {
-        const s = samples[samples.length - 1];
-        if (s && s.t0 > stormFrom && s.tab === TAB_STATION && s.station === 'maintenance') {
-          stormMaintenanceMs = s.t1 - stormFrom;
-          break;
-        }
-        await sleep(SAMPLE_EVERY_MS / 2);
-      }
-      await sleep(STORM_HOLD_MS);
-      stormOver = true;
-    })().finally(() => (stormOver = true));
+      await this.storm();
+    })().finally(() => (over = true));
+    let failure: unknown = null;
     await Promise.all(
-      [sampler, injecting, navigating].map((p) =>
+      [sampling, injecting, driving].map((p) =>
         p.catch((e: unknown) => {
           failure ??= e;
         }),
       ),
     );
     if (failure !== null) throw failure;
+  }
 
-    const clearAt = Date.now();
-    await control.clearRules();
-    say('faults stopped');
-    if (lastVisit()?.tab !== TAB_STATION) await switchTo(TAB_STATION);
-    const recoveredAt = await waitFor(showsLive, recoveryLimitMs);
-    const recoveryMs = recoveredAt === null ? null : recoveredAt - clearAt;
-    say(recoveryMs === null ? 'no live data after the faults' : `live data back`);
-    let locationRecoveryMs: number | null = null;
-    if (recoveredAt !== null) {
-      const from = Date.now();
-      await switchTo(TAB_LOCATION);
-      const listAt = await waitFor(
-        (s) => s.tab === TAB_LOCATION && s.location === 'list',
-        LOCATION_LIMIT_MS,
-      );
-      locationRecoveryMs = listAt === null ? null : listAt - from;
-      say(listAt === null ? 'no station list on the location page' : 'station list back');
-    }
+  /** The faults stop: live data on the station page, then the list on the location page. */
+  async recover(): Promise<void> {
+    this.clearAt = this.now();
+    await this.control.clearRules();
+    this.say('faults stopped');
+    if (this.lastVisit()?.tab !== TAB_STATION) await this.switchTo(TAB_STATION);
+    const recoveredAt = await this.waitFor(ChaosRun.showsLive, this.recoveryLimitMs);
+    this.recoveryMs = recoveredAt === null ? null : recoveredAt - this.clearAt;
+    this.say(recoveredAt === null ? 'no live data after the faults' : 'live data back');
+    if (recoveredAt === null) return;
+    const from = this.now();
+    await this.switchTo(TAB_LOCATION);
+    const listAt = await this.waitFor(
+      (s) => s.tab === TAB_LOCATION && s.location === 'list',
+      LOCATION_LIMIT_MS,
+    );
+    this.locationRecoveryMs = listAt === null ? null : listAt - from;
+    this.say(listAt === null ? 'no station list on the location page' : 'station list back');
+    // The heap of a normal station page again, whatever the run's answers left.
+    await this.switchTo(TAB_STATION);
+    await this.waitFor(ChaosRun.showsLive, this.recoveryLimitMs);
+  }
+
+  /** Closes the run's records and reads them against the request log. */
+  async report(): Promise<ChaosReport> {
+    this.heap.end = await heapAfterGc(this.phone);
     await sleep(500);
-    const endAt = Date.now();
-    current.end = endAt + 1;
-    const last = lastVisit();
+    const endAt = this.now();
+    this.current.end = endAt + 1;
+    const last = this.lastVisit();
     if (last) last.end = endAt + 1;
-
-    const log = await control.requests();
-    if (opts.dumpTo) {
-      const faults = Object.fromEntries(injector.faults);
-      writeFileSync(opts.dumpTo, JSON.stringify({ origin, log, faults, runs, samples }, null, 1));
+    const log = await this.control.requests();
+    const faults = this.injector?.faults ?? new Map<number, Fault>();
+    if (this.opts.dumpTo) {
+      const { origin, runs, samples } = this;
+      const dump = { origin, log, faults: Object.fromEntries(faults), runs, samples };
+      writeFileSync(this.opts.dumpTo, JSON.stringify(dump, null, 1));
     }
+    const watch = this.watch ?? { errors: [], consoleErrors: [], cspViolations: [], logs: [] };
     return analyse({
-      seed,
-      faultMs: opts.faultMs,
+      seed: this.seed,
+      faultMs: this.opts.faultMs,
       log,
-      faults: injector.faults,
-      runs,
-      samples: samples.filter((s) => s.t0 >= startedAt),
-      faultWindow: [startedAt, clearAt],
-      pageErrors: [...app.errors],
-      foreign,
-      restarts,
-      switches,
-      stormMaintenanceMs,
-      recoveryMs,
-      locationRecoveryMs,
+      faults,
+      runs: this.runs,
+      samples: this.samples.filter((s) => s.t0 >= this.startedAt),
+      faultWindow: [this.startedAt, this.clearAt],
+      pageErrors: [...watch.errors],
+      consoleErrors: watch.consoleErrors.filter((l) => !FAILED_LOAD.test(l)),
+      cspViolations: [...watch.cspViolations],
+      foreign: this.foreign,
+      heap: this.heap,
+      restarts: this.restarts,
+      switches: this.switches,
+      stormMaintenanceMs: this.stormMaintenanceMs,
+      recoveryMs: this.recoveryMs,
+      locationRecoveryMs: this.locationRecoveryMs,
       now: endAt,
     });
+  }
+
+  async close(): Promise<void> {
+    await this.page
+      ?.context()
+      .close()
+      .catch(() => {});
+    await this.browser?.close().catch(() => {});
+    await this.standIn?.stop();
+  }
+}
+
+export async function runChaos(opts: ChaosOptions): Promise<ChaosReport> {
+  const run = new ChaosRun(opts);
+  try {
+    const targets = await run.startServer();
+    await run.openPhone();
+    await run.waitForLive();
+    await run.underFaults(targets);
+    await run.recover();
+    return await run.report();
   } finally {
-    await app?.close().catch(() => {});
-    await browser?.close().catch(() => {});
-    server.server.closeAllConnections();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await run.close();
   }
 }
 
@@ -494,7 +596,10 @@ interface RunRecord {
   samples: Sample[];
   faultWindow: [number, number];
   pageErrors: string[];
+  consoleErrors: string[];
+  cspViolations: string[];
   foreign: string[];
+  heap: { start: number; end: number };
   restarts: number;
   switches: number;
   stormMaintenanceMs: number | null;
@@ -503,11 +608,14 @@ interface RunRecord {
   now: number;
 }
 
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
 function describeVerdict(s: Sample, v: Verdict, origin: number): string {
   const at = ((s.t0 - origin) / 1000).toFixed(1);
   if (v.kind !== 'checked' || v.ok) return '';
   const page = s.tab === TAB_STATION ? 'station' : 'location';
-  return `${page} page at ${at} s showed ${v.seen}, expected ${v.expected.join(' or ')}`;
+  const seen = s.detail ? `${v.seen} (${s.detail})` : v.seen;
+  return `${page} page at ${at} s showed ${seen}, expected ${v.expected.join(' or ')}`;
 }
 
 /** The checks of a finished run. */
@@ -593,6 +701,21 @@ export function analyse(r: RunRecord): ChaosReport {
       detail: r.pageErrors.length ? r.pageErrors.slice(0, 3).join(' | ') : 'none',
     },
     {
+      name: 'no console error',
+      ok: r.consoleErrors.length === 0,
+      detail: r.consoleErrors.length ? r.consoleErrors.slice(0, 3).join(' | ') : 'none',
+    },
+    {
+      name: 'nothing refused by the Content-Security-Policy',
+      ok: r.cspViolations.length === 0,
+      detail: r.cspViolations.length ? r.cspViolations.slice(0, 3).join(' | ') : 'none',
+    },
+    {
+      name: 'heap after garbage collection back to a normal page',
+      ok: r.heap.end > 0 && r.heap.end - r.heap.start <= HEAP_GROWTH_LIMIT,
+      detail: `${mb(r.heap.start)} once live data showed, ${mb(r.heap.end)} at the end (at most ${mb(r.heap.start + HEAP_GROWTH_LIMIT)})`,
+    },
+    {
       name: 'station page recovered',
       ok: r.recoveryMs !== null,
       detail: r.recoveryMs === null ? 'no live data' : `live wind after ${r.recoveryMs} ms`,
@@ -620,7 +743,10 @@ export function analyse(r: RunRecord): ChaosReport {
     concurrency: conc,
     states: { checked, skipped, mismatches, seen },
     pageErrors: r.pageErrors,
+    consoleErrors: r.consoleErrors,
+    cspViolations: r.cspViolations,
     foreignRequests: r.foreign,
+    heap: r.heap,
     restarts: r.restarts,
     switches: r.switches,
     stormMaintenanceMs: r.stormMaintenanceMs,

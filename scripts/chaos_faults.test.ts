@@ -1,6 +1,9 @@
 // @vitest-environment node
 import {
+  enlarged,
   FAULT_KINDS,
+  LARGE_MAX_BYTES,
+  LARGE_MIN_BYTES,
   makeFault,
   readableAnswer,
   seededRandom,
@@ -43,6 +46,42 @@ describe('fault bodies', () => {
   });
 });
 
+describe('large answers', () => {
+  it.each([
+    ['an object', SAMPLE, (v: unknown) => v],
+    ['a list, in its first object', '[1,{"id":1},{"id":2}]', (v: unknown) => (v as object[])[1]],
+    ['a list of no object, in one put ahead', '[1,2]', (v: unknown) => (v as object[])[0]],
+    ['an empty list', '[]', (v: unknown) => (v as object[])[0]],
+    ['an empty object', '{}', (v: unknown) => v],
+    ['an object after a brace in a text', '["{",{"a":1}]', (v: unknown) => (v as object[])[1]],
+  ] as const)('keep %s as it was, with one large unknown member', (_what, sample, holder) => {
+    const body = enlarged(sample, 100_000);
+    const { zz_padding, ...rest } = holder(JSON.parse(body)) as Record<string, unknown>;
+    expect(zz_padding).toHaveLength(100_000);
+    expect(
+      body
+        .replace(/"zz_padding":"x+",?/, '')
+        .replace('[{},', '[')
+        .replace('[{}]', '[]'),
+    ).toBe(sample);
+    expect(JSON.stringify(rest)).not.toContain('zz_padding');
+  });
+
+  it('keep the spelling of every number', () => {
+    const body = enlarged('[{"latitude":48.0,"n":5e0}]', 10);
+    expect(body).toContain('"latitude":48.0,"n":5e0');
+  });
+
+  it('are hundreds of kilobytes to megabytes, and read as normal', () => {
+    const live = TARGETS.find((t) => t.name === 'live')!;
+    const f = makeFault({ ...live, sample: SAMPLE }, 'large', seededRandom(3), 1);
+    expect(f.rule.status).toBe(200);
+    expect(f.rule.body!.length).toBeGreaterThanOrEqual(LARGE_MIN_BYTES);
+    expect(f.rule.body!.length).toBeLessThanOrEqual(LARGE_MAX_BYTES + SAMPLE.length + 20);
+    expect(f.readable).toBe(true);
+  });
+});
+
 describe('fault rules', () => {
   const live = TARGETS.find((t) => t.name === 'live');
   it.each(FAULT_KINDS)('%s fires once on a share of the requests', (kind) => {
@@ -54,7 +93,7 @@ describe('fault rules', () => {
     const answers = [f.rule.status, f.rule.body, f.rule.delayMs, f.rule.hang];
     expect(answers.some((a) => a !== undefined)).toBe(true);
     if (kind === 'slow') expect(f.rule.delayMs).toBeLessThanOrEqual(SLOW_MAX_MS);
-    expect(f.readable).toBe(kind === 'slow');
+    expect(f.readable).toBe(kind === 'slow' || kind === 'large');
   });
 
   it('knows the current data of all stations is kept as decoded unless it is not a list', () => {

@@ -8,8 +8,13 @@ export const FAULT_KINDS = [
   'truncated',
   'slow',
   'hang',
+  'large',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** Large answers: a normal one with one unknown member of this many bytes. */
+export const LARGE_MIN_BYTES = 512 * 1024;
+export const LARGE_MAX_BYTES = 3 * 1024 * 1024;
 
 /** Slow answers stay well inside the app's 30 s request time-out. */
 export const SLOW_MIN_MS = 1500;
@@ -61,7 +66,8 @@ export const TARGETS: readonly Target[] = [
     name: 'alerts',
     match: `${API}selectFromToken(\\?|$)`,
     method: 'POST',
-    kinds: ['status500', 'status503', 'notJson', 'truncated', 'slow'],
+    kinds: ['status500', 'status503', 'notJson', 'truncated', 'slow', 'large'],
+    sample: '[{"vlr_id":"108","wind_value":"15"}]',
   },
   {
     name: 'webcam',
@@ -146,6 +152,39 @@ export function wrongTyped(sample: string, how: WrongTypes): string {
   }
 }
 
+/**
+ * A normal answer made large by one unknown member of `bytes` characters, written into the
+ * text so that every number keeps its spelling ("48.0" stays a float): in the first object
+ * of the answer; a list of no object gets one such object ahead.
+ */
+export function enlarged(sample: string, bytes: number): string {
+  const member = `"zz_padding":"${'x'.repeat(Math.max(0, bytes))}"`;
+  const text = sample.trim();
+  const open = firstObject(text);
+  if (open >= 0) {
+    const rest = text.slice(open + 1);
+    return text.slice(0, open + 1) + member + (/^\s*\}/.test(rest) ? '' : ',') + rest;
+  }
+  if (text.startsWith('[')) {
+    return `[{${member}}` + (/^\[\s*\]$/.test(text) ? ']' : ',' + text.slice(1));
+  }
+  return sample;
+}
+
+/** Where the first object opens, outside strings; -1 when there is none. */
+function firstObject(text: string): number {
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{') return i;
+  }
+  return -1;
+}
+
 /** A body cut somewhere strictly inside, so it is never valid JSON. */
 export function truncated(sample: string, random: () => number): string {
   const cut = 1 + Math.floor(random() * Math.max(1, sample.length - 2));
@@ -180,6 +219,9 @@ export interface Fault {
  */
 export function readableAnswer(target: TargetName, kind: FaultKind, variant?: WrongTypes): boolean {
   if (kind === 'slow') return true;
+  // An unknown member changes nothing; a list of alerts led by one lacking its members
+  // is still read, that entry skipped.
+  if (kind === 'large') return true;
   if (kind === 'wrongTypes' && target === 'allCurrent') return variant !== 'otherContainer';
   return false;
 }
@@ -230,6 +272,11 @@ export function makeFault(
     case 'hang':
       rule = { ...base, hang: true };
       break;
+    case 'large': {
+      const bytes = Math.round(LARGE_MIN_BYTES + random() * (LARGE_MAX_BYTES - LARGE_MIN_BYTES));
+      rule = { ...base, status: 200, body: enlarged(target.sample ?? '{}', bytes) };
+      break;
+    }
   }
   const fault: Fault = {
     target: target.name,

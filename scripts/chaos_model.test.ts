@@ -68,6 +68,19 @@ describe('concurrency', () => {
     expect(concurrency(log, 'live', 8000).overlaps).toEqual([]);
     expect(concurrency(log, 'average', 10_000).maxInFlight).toBe(1);
   });
+
+  it('tells the cameras of the webcam panel apart', () => {
+    const cam = (i: number, t: number) => `${API}108/webcam?cam_index=${i}&t=${t}`;
+    const log = [
+      req(cam(0, 1), 0, 500, { method: 'HEAD' }),
+      req(cam(1, 1), 10, 400, { method: 'HEAD' }),
+      req(cam(1, 2), 450, 900),
+    ];
+    expect(concurrency(log, 'webcam', 1000).overlaps).toEqual([]);
+    const stacked = [...log, req(cam(0, 2), 300, 700)];
+    const c = concurrency(stacked, 'webcam', 1000);
+    expect([c.maxInFlight, c.overlaps.length]).toEqual([2, 1]);
+  });
 });
 
 const faults = new Map<number, Fault>();

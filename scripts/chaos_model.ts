@@ -29,8 +29,22 @@ export type RequestKind =
   | 'alerts'
   | 'other';
 
-/** Kinds the app must never have two of in flight. */
-export const SINGLE_KINDS = ['live', 'average', 'history24h', 'status', 'allCurrent'] as const;
+/** Every kind the app asks for: it must never have two of one kind in flight. */
+export const SINGLE_KINDS = [
+  'live',
+  'average',
+  'history24h',
+  'historyHour',
+  'historyDayAgo',
+  'historyOther',
+  'status',
+  'allCurrent',
+  'stationList',
+  'forecast',
+  'marine',
+  'webcam',
+  'alerts',
+] as const;
 export type SingleKind = (typeof SINGLE_KINDS)[number];
 
 const API = /^\/api\/v0\/velaro\/(.*)$/;
@@ -70,7 +84,17 @@ export interface KindConcurrency {
   overlaps: Overlap[];
 }
 
-/** Requests of one kind held at once; one still in flight counts as open until `now`. */
+/** Each camera of the webcam panel has its own picture to load: they are told apart. */
+function sameRequest(a: LoggedRequest, b: LoggedRequest, kind: RequestKind): boolean {
+  if (kind !== 'webcam') return true;
+  const cam = (r: LoggedRequest) => /[?&]cam_index=(\d+)/.exec(r.url)?.[1];
+  return cam(a) === cam(b);
+}
+
+/**
+ * Requests of one kind held at once (for the webcam, of one camera); one still in flight
+ * counts as open until `now`.
+ */
 export function concurrency(
   log: readonly LoggedRequest[],
   kind: RequestKind,
@@ -87,9 +111,10 @@ export function concurrency(
       const o = open[i];
       if (o !== undefined && (o.end ?? now) <= r.time) open.splice(i, 1);
     }
-    for (const o of open) overlaps.push({ first: o, second: r });
+    const held = open.filter((o) => sameRequest(o, r, kind));
+    for (const o of held) overlaps.push({ first: o, second: r });
     open.push(r);
-    maxInFlight = Math.max(maxInFlight, open.length);
+    maxInFlight = Math.max(maxInFlight, held.length + 1);
   }
   return { requests: own.length, maxInFlight, overlaps };
 }
@@ -161,10 +186,14 @@ export interface Sample {
   tab: number;
   station: StationView | null;
   location: LocationView | null;
+  /** What an unexpected look showed, for the report. */
+  detail?: string;
 }
 
 /** How long after an answer its drawing is surely on screen, ms. */
 export const DRAW_LAG_MS = 1500;
+/** The same for an answer of megabytes, which takes the page a while to read. */
+export const LARGE_DRAW_LAG_MS = 8000;
 /** Allowance between the server's clock of an answer and the app's handling of it, ms. */
 export const SKEW_MS = 300;
 /** The location page looks for the station list this often. */
@@ -178,6 +207,8 @@ interface Answer {
   received: boolean;
   /** A 200 answer the app can read. */
   usable: boolean;
+  /** How long after it its drawing is surely on screen. */
+  lag: number;
 }
 
 /** Kinds whose request a fresh page joins when one is already in flight. */
@@ -211,6 +242,7 @@ function answers(log: readonly LoggedRequest[], faults: ReadonlyMap<number, Faul
         at: r.end ?? 0,
         received,
         usable: received && r.status === 200 && readable,
+        lag: fault?.kind === 'large' ? LARGE_DRAW_LAG_MS : DRAW_LAG_MS,
       };
     })
     .sort((a, b) => a.at - b.at);
@@ -315,9 +347,17 @@ function viewsOver(
   return out;
 }
 
-function lastRedraw(moments: readonly number[], before: number): number | undefined {
+/** A moment the page redraws, and how long until that drawing is surely on screen. */
+interface Redraw {
+  at: number;
+  lag: number;
+}
+
+function lastRedraw(redraws: readonly Redraw[], seenAt: number): number | undefined {
   let best: number | undefined;
-  for (const m of moments) if (m <= before && (best === undefined || m > best)) best = m;
+  for (const r of redraws) {
+    if (r.at + r.lag <= seenAt && (best === undefined || r.at > best)) best = r.at;
+  }
   return best;
 }
 
@@ -332,10 +372,10 @@ export function checkSample(models: readonly RunModel[], s: Sample): Verdict {
   const { flag, listLoaded, listSeen } = model;
   const live = new Timeline<'number' | 'placeholder'>('placeholder');
   const data = new Timeline<boolean>(false);
-  const redraws: number[] = [visit.start];
+  const redraws: Redraw[] = [{ at: visit.start, lag: DRAW_LAG_MS }];
   if (visit.tab === TAB_STATION) {
     for (const a of visitAnswers(model, visit, STATION_PAGE_KINDS)) {
-      redraws.push(a.at);
+      redraws.push(a);
       if (a.kind === 'live') live.set(a.at, a.usable ? 'number' : 'placeholder');
     }
   } else {
@@ -343,7 +383,7 @@ export function checkSample(models: readonly RunModel[], s: Sample): Verdict {
       (a) => a.request.time >= model.orderReadyAt,
     );
     for (const a of own) {
-      redraws.push(a.at);
+      redraws.push(a);
       data.set(a.at, a.usable);
     }
     // Until it has seen the list, the location page redraws at every watch tick.
@@ -353,7 +393,7 @@ export function checkSample(models: readonly RunModel[], s: Sample): Verdict {
       t < Math.min(visit.end, seenAt + 2 * LIST_WATCH_MS);
       t += LIST_WATCH_MS
     ) {
-      redraws.push(t + SKEW_MS);
+      redraws.push({ at: t + SKEW_MS, lag: DRAW_LAG_MS });
     }
   }
   // The page manager redraws the shell, and with it the page shown, after each of its answers.
@@ -363,9 +403,9 @@ export function checkSample(models: readonly RunModel[], s: Sample): Verdict {
       a.kind === 'forecast' ||
       a.kind === 'marine' ||
       (a.kind === 'allCurrent' && a.request.time < model.orderReadyAt);
-    if (managers && a.at >= visit.start && a.at < visit.end) redraws.push(a.at);
+    if (managers && a.at >= visit.start && a.at < visit.end) redraws.push(a);
   }
-  const drawn = lastRedraw(redraws, s.t0 - DRAW_LAG_MS);
+  const drawn = lastRedraw(redraws, s.t0);
   if (drawn === undefined) return { kind: 'skipped', why: 'page just opened' };
   // A drawing shows what the answer that caused it changed, so the window starts there.
   const from = drawn;

@@ -37,6 +37,13 @@ export function formatReport(r: ChaosReport): string {
   }
   lines.push(`uncaught page errors: ${r.pageErrors.length}`);
   for (const e of r.pageErrors.slice(0, 5)) lines.push(`  ${e}`);
+  lines.push(`console errors (failed loads aside): ${r.consoleErrors.length}`);
+  for (const e of r.consoleErrors.slice(0, 5)) lines.push(`  ${e}`);
+  lines.push(`Content-Security-Policy refusals: ${r.cspViolations.length}`);
+  const mb = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
+  lines.push(
+    `JS heap after garbage collection: ${mb(r.heap.start)} at the start, ${mb(r.heap.end)} at the end`,
+  );
   lines.push(`maintenance text once every API answer was 503: ${seconds(r.stormMaintenanceMs)}`);
   lines.push(
     `recovery after the faults stopped: live wind ${seconds(r.recoveryMs)}, ` +

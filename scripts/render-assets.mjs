@@ -115,6 +115,45 @@ async function renderAndroidIcons() {
   return lines;
 }
 
+/** Renders one drawing centred on a transparent square of `size` dp, the drawing `inner` dp wide. */
+function padded(svg, size, inner) {
+  const b64 = svg.toString('base64');
+  const at = (size - inner) / 2;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+      `<image x="${at}" y="${at}" width="${inner}" height="${inner}" xlink:href="data:image/svg+xml;base64,${b64}"/></svg>`,
+  );
+}
+
+/**
+ * The launch screen's emblem for each theme (Android 12 splash: a 288 dp square whose centre
+ * circle of 192 dp shows), and the notification's small icon, white on transparent (24 dp).
+ */
+async function renderAndroidSplashAndNotification() {
+  const posi = await readFile(join(srcDir, 'velaro_sigle_mono_posi.svg'));
+  const nega = await readFile(join(srcDir, 'velaro_sigle_mono_nega.svg'));
+  const pictures = [
+    ['splash_icon_light.png', padded(posi, 288, 176), 288],
+    ['splash_icon_dark.png', padded(nega, 288, 176), 288],
+    ['ic_stat_velaro.png', padded(nega, 24, 22), 24],
+  ];
+  const lines = [];
+  for (const [name, scale] of Object.entries(densities)) {
+    const dir = join(resDir, `drawable-${name}`);
+    await mkdir(dir, { recursive: true });
+    for (const [file, svg, dp] of pictures) {
+      const resvg = new Resvg(svg, {
+        fitTo: { mode: 'width', value: Math.round(dp * scale) },
+        font: { loadSystemFonts: false },
+        logLevel: 'error',
+      });
+      await writeFile(join(dir, file), resvg.render().asPng());
+    }
+    lines.push(`android drawable-${name}: splash and notification icons`);
+  }
+  return lines;
+}
+
 async function main() {
   await checkSourcesListed();
   await mkdir(outDir, { recursive: true });
@@ -125,6 +164,7 @@ async function main() {
     lines.push(`${name}  (SVG)`);
   }
   lines.push(...(await renderAndroidIcons()));
+  lines.push(...(await renderAndroidSplashAndNotification()));
   console.log(lines.join('\n'));
 }
 

@@ -3,9 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildApp } from '../bench/_common';
-import { browser, standIn } from '../bench/_browser';
-import { PHONE } from '../e2e/harness';
+import { buildApp, launchBrowser, phonePage, startStandIn } from '../harness/index.ts';
 
 const out = new URL('../docs/screenshots/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
@@ -73,18 +71,14 @@ const shots: Shot[] = [
   },
 ];
 
-const b = await browser();
-const dist = buildApp();
-const server = await standIn(dist);
+const b = await launchBrowser();
+const built = await buildApp({ prefix: 'velaro-shots-' });
+const server = await startStandIn({ staticDir: built.dir });
 try {
   for (const theme of ['light', 'dark'] as const) {
     for (const shot of shots) {
-      const context = await b.newContext({ ...PHONE, deviceScaleFactor: 1, locale: 'fr-FR' });
       const prefs = { ...shot.prefs, ...(theme === 'dark' ? { initialThemeKey: 1 } : {}) };
-      await context.addInitScript({
-        content: `for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) localStorage.setItem('velaro.' + k, JSON.stringify(v));`,
-      });
-      const page = await context.newPage();
+      const { context, page } = await phonePage(b, { prefs, deviceScaleFactor: 1, watch: false });
       await page.goto(server.url + '/');
       await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 10_000 });
       try {
@@ -102,5 +96,6 @@ try {
   }
 } finally {
   await b.close();
-  await server.close();
+  await server.stop();
+  built.remove();
 }

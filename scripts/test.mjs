@@ -1,4 +1,5 @@
-// The whole check, as CI runs it: types, lint, formatting, unit tests, browser tests.
+// The whole check, as CI runs it: types, lint, formatting, unit tests, JVM tests of the
+// Android app's Java, browser tests.
 // Ends with one plain line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -50,10 +51,22 @@ function vitest(label, config, report) {
   } else if (!ok) failed++;
 }
 
+/** The JVM tests count one by one, as the others do. */
+function native(label) {
+  const file = join(out, 'native.json');
+  const ok = run(label, 'node', ['scripts/test-native.mjs', '--report', file]);
+  if (existsSync(file)) {
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    passed += r.passed;
+    failed += r.failed;
+  } else if (!ok) failed++;
+}
+
 check('type check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npx', ['eslint', '.']);
 check('formatting', 'npx', ['prettier', '--check', '.']);
 vitest('unit tests', 'vitest.config.ts', 'unit.json');
+native('JVM tests of the Android app');
 if (process.env.VELARO_SKIP_E2E !== '1')
   vitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');
 

@@ -1,19 +1,24 @@
-import { setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { NetworkState } from './class/network_state';
 import { NotificationManager } from './class/notification_manager';
 import { UserPreferences } from './class/user_preferences';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { openAlertStation } from './alert_opener';
 import { MyAppView } from './my_app';
+import { followThemeOutsideThePage } from './platform/app_shell';
+import { leaveAppOnRootBack } from './platform/back_button';
 import { lockPortrait } from './platform/orientation';
 import { fixTextScale } from './platform/text_scale';
 import { watchChunkErrors } from './platform/chunks';
 import { applyDocumentLanguage } from './platform/document_language';
 import { log } from './platform/log';
-import { initializePush } from './platform/push';
+import { isNative } from './platform/platform';
+import { initializePush, listenForAlertTaps } from './platform/push';
 import { applyTheme } from './theme/apply_theme';
+import { darkMode } from './theme/theme';
 import { ThemeProvider } from './theme/theme_provider';
-import { SettingsPage } from './pages/settings_page';
+import { settingsStore } from './class/settings_store';
 import './theme/styles';
 
 async function main(): Promise<void> {
@@ -25,14 +30,29 @@ async function main(): Promise<void> {
   void fixTextScale();
   await UserPreferences.init();
   NetworkState.watch();
-  applyDocumentLanguage(SettingsPage.language);
+  applyDocumentLanguage(settingsStore.language);
   void NotificationManager.checkToken();
+  listenForAlertTaps(openAlertStation);
   const themes = ThemeProvider.create();
-  applyTheme(themes.themeData);
-  themes.subscribe(() => applyTheme(themes.themeData));
+  const showTheme = () => {
+    applyTheme(themes.themeData);
+    void followThemeOutsideThePage(themes.themeData === darkMode);
+  };
+  showTheme();
+  themes.subscribe(showTheme);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(<MyAppView />);
+  if (isNative) {
+    // IonApp starts Ionic's handling of the phone's back button; the browser has its own back.
+    leaveAppOnRootBack();
+    createRoot(container).render(
+      <IonApp>
+        <MyAppView />
+      </IonApp>,
+    );
+  } else {
+    createRoot(container).render(<MyAppView />);
+  }
 }
 
 main().catch((e: unknown) => log(`start-up failed: ${e instanceof Error ? e.stack : String(e)}`));

@@ -1,5 +1,11 @@
 import { freshApp } from './test/setup_app_state';
-import { MyApp, SPLASH_FADE_MS, SPLASH_HOLD_MS } from './my_app';
+import { MyApp, PACKAGE_INFO_WAIT_MS, SPLASH_FADE_MS, SPLASH_HOLD_MS } from './my_app_state';
+import { getPackageVersion } from './platform/app_info';
+
+vi.mock('./platform/app_info', async (original) => {
+  const m = await original<typeof import('./platform/app_info')>();
+  return { ...m, getPackageVersion: vi.fn(m.getPackageVersion) };
+});
 
 const RUNNING = __APP_VERSION__;
 
@@ -23,6 +29,38 @@ describe('terms gate', () => {
     expect(app.splashDone).toBe(true);
     const storedText = 'versionKey' in stored ? stored.versionKey : 'NULL';
     expect(logs).toContain(`package version - UserPreferences: ${RUNNING} | ${storedText}`);
+    app.dispose();
+  });
+});
+
+describe('terms gate on a slow phone', () => {
+  const accepted = { ConditionsKey: true, versionKey: RUNNING };
+
+  it('waits past the fade-in for a late package answer', async () => {
+    await freshApp(accepted);
+    vi.mocked(getPackageVersion).mockImplementationOnce(
+      () => new Promise((resolve) => setTimeout(() => resolve(RUNNING), SPLASH_FADE_MS + 700)),
+    );
+    const app = new MyApp();
+    app.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS);
+    expect(app.next).toBeNull();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(app.next).toBe('pages');
+    await vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS);
+    expect(app.splashDone).toBe(true);
+    app.dispose();
+  });
+
+  it('shows the terms when the answer never comes', async () => {
+    await freshApp(accepted);
+    vi.mocked(getPackageVersion).mockImplementationOnce(() => new Promise(() => {}));
+    const app = new MyApp();
+    app.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS + PACKAGE_INFO_WAIT_MS - 1);
+    expect(app.next).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.next).toBe('conditions');
     app.dispose();
   });
 });

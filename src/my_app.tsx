@@ -1,70 +1,26 @@
 import { useEffect, useMemo } from 'react';
-import { ScreenState } from './class/screen_state';
-import { isFrench } from './class/translate';
+import { translate } from './class/texts/translate';
 import { useScreenState } from './class/use_screen_state';
-import { UserPreferences } from './class/user_preferences';
+import { useNavigator } from './navigation_context';
 import { ScreenStack } from './navigation';
-import { PAGE_VELARO } from './page_manager';
+import { PAGE_VELARO, PageManager } from './page_manager';
 import { PageManagerView } from './page_manager_view';
 import { ConditionPageView } from './pages/conditions';
-import { getPackageVersion } from './platform/app_info';
-import { log } from './platform/log';
 import { darkMode, lightMode } from './theme/theme';
 import { useTheme } from './theme/theme_provider';
+import { setAlertOpener } from './alert_opener';
+import { MyApp } from './my_app_state';
 
-export const SPLASH_FADE_MS = 800;
-export const SPLASH_HOLD_MS = 1000;
-
-type Gate = 'conditions' | 'pages';
-
-declare global {
-  interface Window {
-    /** When the page's own splash first showed (performance.now()), set by splash-boot.js. */
-    __vlrSplashShownAt?: number;
-  }
-}
-
-/** Time already spent on the splash: it is drawn by the page before this code has loaded. */
-function splashElapsedMs(): number {
-  const shownAt = typeof window === 'undefined' ? undefined : window.__vlrSplashShownAt;
-  return shownAt === undefined ? 0 : Math.max(0, performance.now() - shownAt);
-}
-
-/** Root of the app: the splash screen, then the screen the terms gate names. */
-export class MyApp extends ScreenState {
-  conditionsAccepted = UserPreferences.getBool('ConditionsKey') ?? false;
-  versionMatches = false;
-  /** Decided when the fade-in ends. */
-  next: Gate | null = null;
-  splashDone = false;
-
-  protected override onStart(): void {
-    performance.mark('vlr-app-start');
-    getPackageVersion().then(
-      (version) => {
-        const stored = UserPreferences.getString('versionKey') ?? 'NULL';
-        this.versionMatches = version === stored;
-        this.redraw();
-        log('package version - UserPreferences: ' + version + ' | ' + stored);
-      },
-      (e: unknown) => log(`package version unavailable: ${String(e)}`),
-    );
-    this.after(Math.max(0, SPLASH_FADE_MS - splashElapsedMs()), () => {
-      performance.mark('vlr-gate');
-      this.next = this.gate();
-      // The next screen is built behind the splash during the hold, so it is ready when shown.
-      this.redraw();
-      this.after(SPLASH_HOLD_MS, () => {
-        performance.mark('vlr-reveal');
-        this.splashDone = true;
-        this.redraw();
-      });
+function AlertOpener() {
+  const { push } = useNavigator();
+  useEffect(() => {
+    setAlertOpener((id) => {
+      PageManager.chooseStation(id);
+      push(<PageManagerView firstPage={PAGE_VELARO} />);
     });
-  }
-
-  gate(): Gate {
-    return this.conditionsAccepted && this.versionMatches ? 'pages' : 'conditions';
-  }
+    return () => setAlertOpener(null);
+  }, [push]);
+  return null;
 }
 
 /** Ionic's sheet handle names itself in English only: it is given the app's language. */
@@ -72,10 +28,7 @@ function nameSheetHandle(ev: Event): void {
   const modal = ev.target instanceof HTMLElement ? ev.target : null;
   modal?.shadowRoot
     ?.querySelector('.modal-handle')
-    ?.setAttribute(
-      'aria-label',
-      isFrench() ? 'Poignée : glisser pour redimensionner' : 'Handle: drag to resize',
-    );
+    ?.setAttribute('aria-label', translate('sheetHandle'));
 }
 
 export function MyAppView() {
@@ -111,7 +64,14 @@ export function MyAppView() {
       next === null ? null : (
         <ScreenStack
           root={
-            next === 'pages' ? <PageManagerView firstPage={PAGE_VELARO} /> : <ConditionPageView />
+            next === 'pages' ? (
+              <>
+                <AlertOpener />
+                <PageManagerView firstPage={PAGE_VELARO} />
+              </>
+            ) : (
+              <ConditionPageView />
+            )
           }
         />
       ),

@@ -1,36 +1,9 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { NavigatorContext, TopScreenContext } from './navigation_context';
 
 interface Screen {
   readonly id: number;
   readonly element: ReactNode;
-}
-
-interface Navigator {
-  /** Puts a screen on top; the one below stays and comes back on back. */
-  push(element: ReactNode): void;
-  /** Same as the phone's or the browser's back. */
-  back(): void;
-}
-
-const NavigatorContext = createContext<Navigator>({ push: () => {}, back: () => {} });
-const TopScreenContext = createContext(true);
-
-export function useNavigator(): Navigator {
-  return useContext(NavigatorContext);
-}
-
-/** False while another screen covers this one. */
-export function useIsTopScreen(): boolean {
-  return useContext(TopScreenContext);
 }
 
 interface IonBackButtonEvent extends Event {

@@ -1,6 +1,7 @@
 import { ServerFlags } from './class/services/server_flags';
 import { UserPreferences } from './class/user_preferences';
-import { currentJson as current, freshApp, stationJson } from './test/setup_app_state';
+import { currentJson as current, stationJson } from './test/fixtures';
+import { freshApp } from './test/setup_app_state';
 import { PAGE_LOCATION, PageManager, STATION_LIST_RETRY_MS } from './page_manager';
 
 const INFOS = /Infos$/;

@@ -17,6 +17,7 @@ import {
 import { Service_Opw_Marine } from './class/services/service_opw_marine';
 import { Service_Opw_Weather } from './class/services/service_opw_weather';
 import { Service_Velaro_List } from './class/services/service_velaro_list';
+import { stationStore } from './class/station_store';
 import { UserPreferences } from './class/user_preferences';
 import { getPackageVersion } from './platform/app_info';
 import { onLifecycle } from './platform/lifecycle';
@@ -33,29 +34,45 @@ export const CURRENT_DATA_RETRY_MS = 5_000;
 
 /** The navigation shell; its static members are the station data every page shares. */
 export class PageManager extends ScreenState {
-  static velaro_list: Velaro[] = [];
-  static orderList: number[] = [];
-  static opw_weather_data: Opw_Weather_Data = getEmptyOpwWeatherData();
-  static opw_marine_data: Opw_Marine_Data = getEmptyOpwMarineData();
-  private static _selected_id: number | undefined;
-  /** The station list on show came from the phone, kept since then; null: from the server. */
-  static listKeptAt: number | null = null;
-
+  // The shared station data lives in the station store; these pass through to it.
+  static get velaro_list(): Velaro[] {
+    return stationStore.velaro_list;
+  }
+  static set velaro_list(list: Velaro[]) {
+    stationStore.velaro_list = list;
+  }
+  static get listKeptAt(): number | null {
+    return stationStore.listKeptAt;
+  }
+  static get orderList(): readonly number[] {
+    return stationStore.orderList;
+  }
+  static set orderList(counts: readonly number[]) {
+    stationStore.orderList = counts;
+  }
   static get selected_id(): number {
-    return (PageManager._selected_id ??= UserPreferences.getInt('idKey') ?? 108);
+    return stationStore.selected_id;
   }
   static set selected_id(id: number) {
-    PageManager._selected_id = id;
+    stationStore.selected_id = id;
+  }
+  static get opw_weather_data(): Opw_Weather_Data {
+    return stationStore.opw_weather_data;
+  }
+  static set opw_weather_data(data: Opw_Weather_Data) {
+    stationStore.opw_weather_data = data;
+  }
+  static get opw_marine_data(): Opw_Marine_Data {
+    return stationStore.opw_marine_data;
+  }
+  static set opw_marine_data(data: Opw_Marine_Data) {
+    stationStore.opw_marine_data = data;
   }
 
-  /** Tests only. */
-  static resetShared(): void {
-    PageManager.velaro_list = [];
-    PageManager.listKeptAt = null;
-    PageManager.orderList = [];
-    PageManager._selected_id = undefined;
-    PageManager.opw_weather_data = getEmptyOpwWeatherData();
-    PageManager.opw_marine_data = getEmptyOpwMarineData();
+  /** Selects a station and stores the choice; its page is opened by the view. */
+  static chooseStation(id: number): void {
+    stationStore.selected_id = id;
+    void UserPreferences.setInt('idKey', id);
   }
 
   selectedIndex: number;
@@ -104,12 +121,12 @@ export class PageManager extends ScreenState {
     this.loadingList = false;
     const kept = answered.length === 0 && NetworkState.offline ? restoreStationList() : null;
     // Offline, a list already on show stays rather than going blank.
-    if (kept === null && answered.length === 0 && NetworkState.offline && PageManager.listKeptAt) {
+    if (kept === null && answered.length === 0 && NetworkState.offline && stationStore.listKeptAt) {
       return;
     }
     const list = kept?.value ?? answered;
-    PageManager.velaro_list = list;
-    PageManager.listKeptAt = kept?.savedAt ?? null;
+    stationStore.velaro_list = list;
+    stationStore.listKeptAt = kept?.savedAt ?? null;
     if (!this.isOnScreen) return;
     if (kept !== null) {
       // The kept list serves until the server's own arrives.
@@ -139,30 +156,32 @@ export class PageManager extends ScreenState {
 
   /** The selected station's swell; stored even when this page manager has gone. */
   async getOpwMarineData(): Promise<void> {
-    const marine = await this.opwMarineService.getOpw_Marine_Data();
+    const { selected_id, velaro_list } = stationStore;
+    const marine = await this.opwMarineService.getOpw_Marine_Data(selected_id, velaro_list);
     const kept =
       marine === getEmptyOpwMarineData() && NetworkState.offline
-        ? restoreStation.marine(PageManager.selected_id)
+        ? restoreStation.marine(selected_id)
         : null;
-    PageManager.opw_marine_data = kept?.value ?? marine;
+    stationStore.opw_marine_data = kept?.value ?? marine;
     if (this.isOnScreen) this.redraw();
   }
 
   /** The selected station's forecast; stored even when this page manager has gone. */
   async getOpwWeatherData(): Promise<void> {
-    const weather = await this.opwWeatherService.getOpw_Weather_Data();
+    const { selected_id, velaro_list } = stationStore;
+    const weather = await this.opwWeatherService.getOpw_Weather_Data(selected_id, velaro_list);
     const kept =
       weather === getEmptyOpwWeatherData() && NetworkState.offline
-        ? restoreStation.forecast(PageManager.selected_id)
+        ? restoreStation.forecast(selected_id)
         : null;
-    PageManager.opw_weather_data = kept?.value ?? weather;
+    stationStore.opw_weather_data = kept?.value ?? weather;
     if (this.isOnScreen) this.redraw();
   }
 
   private scheduleListRetry(): void {
     if (this.retryTimer !== null) return;
     this.retryTimer = this.every(STATION_LIST_RETRY_MS, () => {
-      const missing = PageManager.velaro_list.length === 0 || PageManager.listKeptAt !== null;
+      const missing = stationStore.velaro_list.length === 0 || stationStore.listKeptAt !== null;
       if (this.inForeground && !this.loadingList && missing) {
         void this.getVlrList();
       }
@@ -170,8 +189,8 @@ export class PageManager extends ScreenState {
   }
 
   async getAllVlrCurrentData(): Promise<void> {
-    const list = PageManager.velaro_list;
-    const answered = await this.currentListService.getAllCurrentData();
+    const list = stationStore.velaro_list;
+    const answered = await this.currentListService.getAllCurrentData(list);
     const kept = answered.length === 0 && NetworkState.offline ? restoreCurrentData(list) : null;
     this.currentData = kept?.value ?? answered;
     this.currentDataKeptAt = kept?.savedAt ?? null;
@@ -179,9 +198,9 @@ export class PageManager extends ScreenState {
     // Kept data is ordered as it stood when it arrived, not as hours-old readings now.
     getOrderList(this.currentData, kept?.savedAt);
     this.redraw();
-    PageManager.velaro_list = sortVlr(list);
+    stationStore.velaro_list = sortVlr(list);
     this.redraw();
-    if (PageManager.orderList.length === 0) this.scheduleCurrentDataRetry();
+    if (stationStore.orderList.length === 0) this.scheduleCurrentDataRetry();
   }
 
   /**
@@ -191,7 +210,7 @@ export class PageManager extends ScreenState {
   private scheduleCurrentDataRetry(): void {
     if (this.currentDataTimer !== null) return;
     this.currentDataTimer = this.every(CURRENT_DATA_RETRY_MS, () => {
-      if (PageManager.orderList.length > 0) {
+      if (stationStore.orderList.length > 0) {
         this.cancelEvery(this.currentDataTimer);
         this.currentDataTimer = null;
       } else if (this.inForeground) {

@@ -1,7 +1,8 @@
 import type { HttpResponse } from './platform/http';
 import { Opw_Marine_Data } from './class/records/opw_marine_data';
 import { getEmptyOpwWeatherData, Opw_Weather_Data } from './class/records/opw_weather_data';
-import { freshApp, stationJson } from './test/setup_app_state';
+import { stationJson } from './test/fixtures';
+import { freshApp } from './test/setup_app_state';
 import { PAGE_VELARO, PageManager } from './page_manager';
 
 const FORECAST = `{"current": {"weather_code": 61, "apparent_temperature": 11.5, "temperature_2m": 13.0},

@@ -1,6 +1,7 @@
-import { currentJson as current, freshApp, stationJson } from './test/setup_app_state';
+import { currentJson as current, stationJson } from './test/fixtures';
+import { freshApp } from './test/setup_app_state';
 import { CURRENT_DATA_RETRY_MS, PAGE_LOCATION, PageManager } from './page_manager';
-import { ALL_VLR_DATA_PERIOD_MS, LocationPage } from './pages/location_page_state';
+import { ALL_VLR_DATA_PERIOD_MS, LocationPage } from './pages/locationpage_state';
 
 const INFOS = /Infos$/;
 const ALL = /allCurrentWeather$/;

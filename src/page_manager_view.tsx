@@ -1,24 +1,18 @@
 import { IonIcon } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect } from 'react';
 import { LocationPageView } from './pages/locationpage';
 import { construct, location } from 'ionicons/icons';
-import { translate } from './class/translate';
+import { settingsStore } from './class/settings_store';
+import { translate } from './class/texts/translate';
 import { useScreenState } from './class/use_screen_state';
+import { useStore } from './class/use_store';
+import { useNavigator } from './navigation_context';
 import { useTheme } from './theme/theme_provider';
 import { PAGE_LOCATION, PAGE_SETTINGS, PAGE_VELARO, PageManager } from './page_manager';
-import { chunk } from './platform/chunks';
+import { loadSettings, loadVelaro, preloadPages } from './page_loaders';
 
-// The station and settings pages are chunks of their own, fetched during the splash or when
-// first shown; the location page is small and stays in the first bundle.
-const loadVelaro = chunk(() => import('./pages/velaropage'));
-const loadSettings = chunk(() => import('./pages/settings_page_view'));
 const VelaroPageView = lazy(() => loadVelaro().then((m) => ({ default: m.VelaroPageView })));
 const SettingsPageView = lazy(() => loadSettings().then((m) => ({ default: m.SettingsPageView })));
-
-/** Fetches the code of the pages loaded on demand. */
-export function preloadPages(): Promise<unknown> {
-  return Promise.all([loadVelaro(), loadSettings()]);
-}
 
 /** Once the app is idle, the other pages are fetched too, so a tab switch never waits. */
 function usePreloadPages(): void {
@@ -41,16 +35,27 @@ const tabs = [
 export function PageManagerView({ firstPage }: { firstPage: number }) {
   const manager = useScreenState(() => new PageManager(firstPage));
   useTheme();
+  // The tab bar's labels follow a change of language at once.
+  useStore(settingsStore.signal);
   usePreloadPages();
+  const { push } = useNavigator();
+  // A station chosen on the location page opens on its own page, above this one.
+  const openStation = useCallback(
+    (id: number) => {
+      PageManager.chooseStation(id);
+      push(<PageManagerView firstPage={PAGE_VELARO} />);
+    },
+    [push],
+  );
   const index = manager.selectedIndex;
   return (
     <div className="vlr-page-manager">
       <main className="vlr-page-area">
         {/* One boundary per page: leaving a page ends it even while the next one loads. */}
         <Suspense key={index} fallback={null}>
-          {index === PAGE_LOCATION && <LocationPageView manager={manager} />}
-          {index === PAGE_VELARO && <VelaroPageView manager={manager} />}
-          {index === PAGE_SETTINGS && <SettingsPageView manager={manager} />}
+          {index === PAGE_LOCATION && <LocationPageView openStation={openStation} />}
+          {index === PAGE_VELARO && <VelaroPageView />}
+          {index === PAGE_SETTINGS && <SettingsPageView />}
         </Suspense>
       </main>
       <nav className="vlr-nav-bar" role="tablist">

@@ -1,11 +1,10 @@
 // Lets the app call the stand-in from another origin (the Vite dev server, say).
 import type { FastifyInstance } from 'fastify';
-
-const CONTROL = /^\/__control(\/|$|\?)/;
+import { isControlRequest } from './control_access.ts';
 
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (CONTROL.test(request.url)) return;
+    if (isControlRequest(request)) return;
     reply.header('Access-Control-Allow-Origin', '*');
     const asked = request.headers['access-control-request-method'];
     if (request.method === 'OPTIONS' && asked !== undefined) {

@@ -1,6 +1,7 @@
 // Fault rules for tests: chosen answers, delays, hanging requests and a Latin-1 body.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { JSON_TYPE } from './reply.ts';
+import { isControlRequest } from './control_access.ts';
 
 export interface FaultRule {
   id: number;
@@ -120,8 +121,6 @@ function latin1(text: string): Buffer {
   return Buffer.from(kept, 'latin1');
 }
 
-const CONTROL = /^\/__control(\/|$|\?)/;
-
 export class Faults {
   private rules: FaultRule[] = [];
   private nextId = 1;
@@ -187,7 +186,7 @@ export class Faults {
 
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request, reply) => {
-      if (CONTROL.test(request.url)) return;
+      if (isControlRequest(request)) return;
       const rule = this.take(request.method, request.url);
       if (!rule) return;
       this.decided.set(request, rule.id);

@@ -1,5 +1,6 @@
 // The requests the server has received, for tests and the load counts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isControlRequest } from './control_access.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -21,8 +22,6 @@ export interface LoggedRequest {
 
 /** Older entries are dropped beyond this many. */
 export const REQUEST_LOG_LIMIT = 20000;
-
-const CONTROL = /^\/__control(\/|$|\?)/;
 
 export class RequestLog {
   private entries: LoggedRequest[] = [];
@@ -53,7 +52,7 @@ export class RequestLog {
   install(app: FastifyInstance): void {
     // Logged on arrival, so a request that never gets its answer (a hang) is still seen.
     app.addHook('onRequest', async (request, reply) => {
-      if (CONTROL.test(request.url)) return;
+      if (isControlRequest(request)) return;
       const entry: LoggedRequest = {
         method: request.method,
         url: request.url,

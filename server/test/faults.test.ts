@@ -37,6 +37,22 @@ describe('fault rules', () => {
     expect(await status(LIST)).toBe(200);
   });
 
+  it('carries an answer of several megabytes intact', async () => {
+    const big = JSON.stringify([{ id: 1, note: 'é'.repeat(3 * 1024 * 1024) }]);
+    expect((await addRule({ match: '/Infos', status: 200, body: big })).status).toBe(200);
+    const res = await app.inject(LIST);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(big);
+    // Everything else keeps the usual limit.
+    const post = await app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}selectFromToken`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ token: 'x'.repeat(100 * 1024) }),
+    });
+    expect(post.statusCode).toBe(413);
+  });
+
   it('lets the first matching rule win and honours the method', async () => {
     await addRule({ match: '^/api/', method: 'POST', status: 418 });
     await addRule({ match: 'Infos', status: 404 });
@@ -270,6 +286,50 @@ describe('control access', () => {
   it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('lets %s in', async (remoteAddress) => {
     expect((await app.inject({ url: '/__control/requests', remoteAddress })).statusCode).toBe(200);
   });
+
+  it.each([
+    ['another host name (a name made to resolve to 127.0.0.1)', { host: 'evil.example:8080' }],
+    [
+      'another host name and its own origin',
+      { host: 'evil.example:8080', origin: 'http://evil.example:8080' },
+    ],
+    ['a loopback host with a foreign origin', { host: '127.0.0.1:8080', origin: 'http://x.test' }],
+    ['an origin of another port', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:9999' }],
+    ['an unreadable origin', { host: '127.0.0.1:8080', origin: 'null' }],
+  ])('refuses a loopback call naming %s', async (_what, headers) => {
+    const res = await app.inject({ method: 'POST', url: '/__control/maintenance', headers });
+    expect(res.statusCode).toBe(403);
+    expect(await status(LIVE)).toBe(200);
+  });
+
+  it.each(['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', 'localhost'])(
+    'accepts the loopback host %s, with its own origin',
+    async (host) => {
+      const res = await app.inject({
+        url: '/__control/requests',
+        headers: { host, origin: `http://${host}` },
+      });
+      expect(res.statusCode).toBe(200);
+    },
+  );
+
+  it.each(['/%5f_control/maintenance', '/%5F%5Fcontrol/maintenance', '/_%5fcontrol/maintenance'])(
+    'treats %s as the control it reaches: refused from afar, no CORS, no fault, not logged',
+    async (url) => {
+      expect(
+        (await app.inject({ method: 'POST', url, remoteAddress: '10.0.0.9' })).statusCode,
+      ).toBe(403);
+      expect(
+        (await app.inject({ method: 'POST', url, headers: { host: 'evil.example' } })).statusCode,
+      ).toBe(403);
+      await addRule({ match: '.', status: 500 });
+      const res = await app.inject({ method: 'POST', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      const log = JSON.parse((await app.inject('/%5f_control/requests')).body) as unknown[];
+      expect(log).toEqual([]);
+    },
+  );
 
   it("refuses a call made by another site's page through the local browser", async () => {
     const res = await app.inject({

@@ -1,4 +1,4 @@
-import { textIn } from './translate';
+import { textIn } from './texts/translate';
 
 /**
  * How old a reading is, in words a glance can take in: "25 min", "3 h", "2 j" / "2 d".

@@ -1,4 +1,4 @@
-import { ChangeSignal } from './change_signal';
+import { StoreSignal } from './store_signal';
 import { UserPreferences } from './user_preferences';
 
 /** Station ids, comma-separated, as stored under "favouritesKey". */
@@ -35,7 +35,7 @@ export function favouritesFirst<T>(
 
 /** The user's favourite stations, kept under "favouritesKey"; read on first use. */
 export class Favourites {
-  static readonly signal = new ChangeSignal();
+  static readonly signal = new StoreSignal();
   private static ids: Set<number> | null = null;
 
   static all(): ReadonlySet<number> {
@@ -53,7 +53,7 @@ export class Favourites {
     if (next.has(id)) next.delete(id);
     else next.add(id);
     Favourites.ids = next;
-    Favourites.signal.changed();
+    Favourites.signal.notify();
     return UserPreferences.setString('favouritesKey', formatFavourites([...next]));
   }
 

@@ -1,7 +1,8 @@
-import { PageManager } from '../page_manager';
+import { stationStore } from './station_store';
 import { freshApp } from '../test/setup_app_state';
 import { temperatureCelsius } from '../widgets/global_weather_text';
-import { rowValue, SENSOR_PRESSURE } from '../widgets/station_row_value';
+import { rowValue } from '../widgets/station_row_value';
+import { SENSOR_PRESSURE } from './sensor_codes';
 import { hasLiveData, windText } from '../widgets/wind_live_text';
 import {
   AHEAD_TOLERANCE_S,
@@ -64,7 +65,7 @@ describe('a sample dated ahead of the clock', () => {
 
   beforeEach(async () => {
     await freshApp();
-    PageManager.velaro_list = [station];
+    stationStore.velaro_list = [station];
   });
 
   it.each([
@@ -73,7 +74,7 @@ describe('a sample dated ahead of the clock', () => {
     ['ten minutes ahead', NOW_S + 600, false],
   ])('%s: counts as current only within the tolerance', (_case, date, current) => {
     expect(hasLiveData(live(date), NOW_MS)).toBe(current);
-    expect(windText(live(date), NOW_MS)).toBe(current ? '10.0' : '--');
+    expect(windText(live(date), 'Knt', NOW_MS)).toBe(current ? '10.0' : '--');
     expect(rowValue([station], [entry(date)], 0, SENSOR_PRESSURE, {}, NOW_MS)).toBe(
       current ? '998.0' : '--',
     );
@@ -84,6 +85,6 @@ describe('a sample dated ahead of the clock', () => {
       current ? 12.5 : weather.opw_current_temp,
     );
     getOrderList([entry(date)], NOW_MS);
-    expect(PageManager.orderList).toEqual([current ? 0 : 5]);
+    expect(stationStore.orderList).toEqual([current ? 0 : 5]);
   });
 });

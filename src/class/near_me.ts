@@ -1,6 +1,6 @@
 import { geolocator } from '../platform/geolocation';
 import { log } from '../platform/log';
-import { ChangeSignal } from './change_signal';
+import { StoreSignal } from './store_signal';
 import type { Position } from './distance';
 
 export type LocateProblem = 'denied' | 'unavailable';
@@ -11,7 +11,7 @@ export type LocateProblem = 'denied' | 'unavailable';
  * leaves it.
  */
 export class NearMe {
-  static readonly signal = new ChangeSignal();
+  static readonly signal = new StoreSignal();
   static position: Position | null = null;
   /** Why the last attempt gave no position; cleared by the next attempt. */
   static problem: LocateProblem | null = null;
@@ -23,7 +23,7 @@ export class NearMe {
     if (NearMe.locating) return;
     NearMe.locating = true;
     NearMe.problem = null;
-    NearMe.signal.changed();
+    NearMe.signal.notify();
     try {
       const r = await geolocator().locate();
       if (r.kind === 'position') {
@@ -37,7 +37,7 @@ export class NearMe {
       NearMe.problem = 'unavailable';
     } finally {
       NearMe.locating = false;
-      NearMe.signal.changed();
+      NearMe.signal.notify();
     }
   }
 
@@ -45,7 +45,7 @@ export class NearMe {
   static leave(): void {
     if (!NearMe.active) return;
     NearMe.active = false;
-    NearMe.signal.changed();
+    NearMe.signal.notify();
   }
 
   /** Tests only. */

@@ -1,5 +1,5 @@
 import { networkStatus } from '../platform/network';
-import { ChangeSignal } from './change_signal';
+import { StoreSignal } from './store_signal';
 
 /**
  * Whether the app is offline: the platform says there is no network, or the last request
@@ -7,7 +7,7 @@ import { ChangeSignal } from './change_signal';
  * status, proves the network is back. A time-out is a slow server, not a missing network.
  */
 export class NetworkState {
-  static readonly signal = new ChangeSignal();
+  static readonly signal = new StoreSignal();
   private static platformOnline = true;
   private static unreachable = false;
 
@@ -19,7 +19,7 @@ export class NetworkState {
     const before = NetworkState.offline;
     NetworkState.platformOnline = platformOnline;
     NetworkState.unreachable = unreachable;
-    if (before !== NetworkState.offline) NetworkState.signal.changed();
+    if (before !== NetworkState.offline) NetworkState.signal.notify();
   }
 
   static platformChanged(online: boolean): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from './settings_store';
 import { HttpConnectionError } from '../platform/http';
 import { setPushClient, type PushClient } from '../platform/push';
 import { freshApp } from '../test/setup_app_state';
@@ -157,7 +157,7 @@ describe('requests', () => {
     ['English', 'en_EN'],
     ['Français', 'fr_FR'],
   ])('language %s is sent as %s', async (language, code) => {
-    SettingsPage.language = language;
+    settingsStore.language = language;
     await NotificationManager.saveNotificationParams(108, 15);
     await NotificationManager.updateLanguage();
     for (const b of http.requests.map((r) => JSON.parse(r.body ?? '{}') as { language: string })) {

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from './settings_store';
 import { httpClient } from '../platform/http';
 import { addLogSecret, log, SECRET_MASK } from '../platform/log';
 import { pushClient } from '../platform/push';
@@ -37,7 +37,7 @@ class PostFailure extends Error {
 
 /** The language the server writes the alerts in. */
 export function notificationLanguage(): 'en_EN' | 'fr_FR' {
-  return SettingsPage.language === 'English' ? 'en_EN' : 'fr_FR';
+  return settingsStore.language === 'English' ? 'en_EN' : 'fr_FR';
 }
 
 /** The stored token; the text "null" left by an older version counts as none. */

@@ -1,5 +1,6 @@
-import { PageManager } from '../page_manager';
-import { freshApp, stationJson } from '../test/setup_app_state';
+import { stationStore } from './station_store';
+import { stationJson } from '../test/fixtures';
+import { freshApp } from '../test/setup_app_state';
 import { parseJson } from './json';
 import { getOrderList, getProductName, getVelaro, sortVlr, sortVlrData } from './ordering';
 import { Velaro } from './records/velaro';
@@ -27,7 +28,7 @@ beforeEach(async () => {
 
 describe('order list', () => {
   it('counts late sensors once per run: 3600 s is on time, 3601 s is late', () => {
-    PageManager.velaro_list = [station(1), station(2), station(3)];
+    stationStore.velaro_list = [station(1), station(2), station(3)];
     getOrderList(
       [
         entry(1, [0, 0, 0, 0, 0]),
@@ -36,39 +37,42 @@ describe('order list', () => {
       ],
       NOW_MS,
     );
-    expect(PageManager.orderList).toEqual([0, 3, 1]);
+    expect(stationStore.orderList).toEqual([0, 3, 1]);
     getOrderList([entry(1, [9999, 9999, 9999, 9999, 9999])], NOW_MS);
-    expect(PageManager.orderList).toEqual([0, 3, 1]);
+    expect(stationStore.orderList).toEqual([0, 3, 1]);
   });
 
   it('stays empty with an empty station list', () => {
     getOrderList([entry(1, [0, 0, 0, 0, 0])], NOW_MS);
-    expect(PageManager.orderList).toEqual([]);
+    expect(stationStore.orderList).toEqual([]);
   });
 
   it('counts a missing sensor, an unknown station or a malformed entry as late', () => {
-    PageManager.velaro_list = [station(1)];
+    stationStore.velaro_list = [station(1)];
     const noRain = entry(1, [0, 0, 0, 0, 0]);
     delete noRain['s1_40'];
     getOrderList([noRain, { id: 999 }, { id: 1, s1_1: 'x', s1_2: { date: 'y' } }], NOW_MS);
-    expect(PageManager.orderList).toEqual([1, 5, 5]);
+    expect(stationStore.orderList).toEqual([1, 5, 5]);
   });
 });
 
 describe('sorts', () => {
   it('apply one stable permutation to the stations and to later current data', () => {
     const [a, b, c] = [station(1), station(2), station(3)];
-    PageManager.orderList.push(2, 0, 1);
+    stationStore.orderList = [2, 0, 1];
     const list = [a, b, c];
-    expect(sortVlr(list)).toBe(list);
-    expect(list.map((s) => s.id)).toEqual([2, 3, 1]);
+    const sorted = sortVlr(list);
+    expect(sorted.map((s) => s.id)).toEqual([2, 3, 1]);
+    // A new list: whoever was handed the old one sees that it changed.
+    expect(sorted).not.toBe(list);
+    expect(list.map((s) => s.id)).toEqual([1, 2, 3]);
     const data: CurrentData[] = [{ id: 1 }, { id: 2 }, { id: 3 }];
     expect(sortVlrData(data).map((d) => d['id'])).toEqual([2, 3, 1]);
   });
 
   it('keep equal counts in the API order, also beyond 32 entries', () => {
     const n = 40;
-    PageManager.orderList.push(...Array.from({ length: n }, (_, i) => i % 3));
+    stationStore.orderList = Array.from({ length: n }, (_, i) => i % 3);
     const stations = Array.from({ length: n }, (_, i) => station(i + 1));
     const data = Array.from({ length: n }, (_, i) => ({ id: i + 1 }) as CurrentData);
     const sortedIds = sortVlr(stations).map((s) => s.id);
@@ -77,7 +81,7 @@ describe('sorts', () => {
   });
 
   it('put entries without a count last, in their order', () => {
-    PageManager.orderList.push(1, 0);
+    stationStore.orderList = [1, 0];
     const data: CurrentData[] = [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }];
     expect(sortVlrData(data).map((d) => d['id'])).toEqual([2, 1, 3, 4]);
   });

@@ -1,10 +1,23 @@
-import { PageManager } from '../page_manager';
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from './sensor_codes';
 import { freshness, LATE_FOR_S } from './freshness';
 import type { Velaro } from './records/velaro';
-import type { CurrentData } from './services/service_current_velaro_list';
+import type { CurrentData } from './records/current_data';
+import { stationStore } from './station_store';
 
 /** Codes whose readings decide the order: temperature, pressure, wind, humidity, rain. */
-const orderedCodes = [1, 2, 3, 4, 40] as const;
+const orderedCodes = [
+  SENSOR_TEMPERATURE,
+  SENSOR_PRESSURE,
+  SENSOR_WIND,
+  SENSOR_HUMIDITY,
+  SENSOR_RAIN,
+] as const;
 
 /** More than this many seconds old, a reading is late. */
 export const LATE_FOR_ORDER_S = LATE_FOR_S;
@@ -44,35 +57,41 @@ export function getOrderList(
   currentData: readonly CurrentData[],
   nowMs: number = Date.now(),
 ): void {
-  if (PageManager.orderList.length > 0 || PageManager.velaro_list.length === 0) return;
+  const list = stationStore.velaro_list;
+  if (stationStore.orderList.length > 0 || list.length === 0) return;
   const counts = currentData.map((entry) => {
     const id = typeof entry['id'] === 'number' ? entry['id'] : Number.NaN;
     let late = 0;
     for (const code of orderedCodes) {
-      const date = sampleDate(entry, getProductName(PageManager.velaro_list, id, code));
+      const date = sampleDate(entry, getProductName(list, id, code));
       if (date === null || freshness(date, nowMs) === 'old') late++;
     }
     return late;
   });
-  PageManager.orderList.push(...counts);
+  stationStore.orderList = counts;
 }
 
 /**
- * Stable sort by the order list, in place. Entries past the end of the order list
- * (the first current data was short or failed) keep their order after all others.
+ * Stable sort by the order list, into a new list: a view handed the old list must see that
+ * it changed. Entries past the end of the order list (the first current data was short or
+ * failed) keep their order after all others.
  */
-function sortByOrder<T>(list: T[]): T[] {
-  const order = PageManager.orderList;
+function sortByOrder<T>(list: readonly T[], order: readonly number[]): T[] {
   const keyed = list.map((item, i) => ({ item, count: order[i] ?? Number.POSITIVE_INFINITY }));
   keyed.sort((a, b) => (a.count === b.count ? 0 : a.count < b.count ? -1 : 1));
-  keyed.forEach((k, i) => (list[i] = k.item));
-  return list;
+  return keyed.map((k) => k.item);
 }
 
-export function sortVlr(list: Velaro[]): Velaro[] {
-  return sortByOrder(list);
+export function sortVlr(
+  list: readonly Velaro[],
+  order: readonly number[] = stationStore.orderList,
+): Velaro[] {
+  return sortByOrder(list, order);
 }
 
-export function sortVlrData(list: CurrentData[]): CurrentData[] {
-  return sortByOrder(list);
+export function sortVlrData(
+  list: readonly CurrentData[],
+  order: readonly number[] = stationStore.orderList,
+): CurrentData[] {
+  return sortByOrder(list, order);
 }

@@ -1,4 +1,4 @@
-import { station } from '../test/station_fixtures';
+import { station } from '../test/fixtures';
 import { stationGroups } from './station_groups';
 
 const list = [station(5, 43.3, 5.4), station(9, 48.4, -4.5), station(108, 47.2, -1.6)];

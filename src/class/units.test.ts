@@ -1,11 +1,10 @@
 import { MemoryBackend } from '../platform/preferences_backend';
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from './settings_store';
 import { UserPreferences } from './user_preferences';
 import { convertTempValue, convertWindValue, getStringWindDir } from './units';
 
 beforeEach(async () => {
   await UserPreferences.init(new MemoryBackend());
-  SettingsPage.resetSettings();
 });
 
 describe('unit conversion', () => {
@@ -14,7 +13,7 @@ describe('unit conversion', () => {
     ['Km/h', 10, 18.52],
     ['m/s', 10, 5.14444],
   ])('wind %s: %s knots → %s', (unit, knots, expected) => {
-    SettingsPage.windUnit = unit;
+    settingsStore.windUnit = unit;
     expect(convertWindValue(knots)).toBeCloseTo(expected, 10);
   });
 
@@ -24,7 +23,7 @@ describe('unit conversion', () => {
     ['°F', 0, 32],
     ['°F', -40, -40],
   ])('temperature %s: %s °C → %s', (unit, celsius, expected) => {
-    SettingsPage.temperatureUnit = unit;
+    settingsStore.temperatureUnit = unit;
     expect(convertTempValue(celsius)).toBe(expected);
   });
 
@@ -33,14 +32,14 @@ describe('unit conversion', () => {
     expect(convertTempValue(20)).toBe(20);
     await UserPreferences.setString('windKey', 'Km/h');
     await UserPreferences.setString('tempKey', '°F');
-    SettingsPage.resetSettings();
+    settingsStore.reset();
     expect(convertWindValue(10)).toBeCloseTo(18.52, 10);
     expect(convertTempValue(20)).toBe(68);
   });
 
   it('yields no number for a unit the settings cannot produce', () => {
-    SettingsPage.windUnit = 'kmh';
-    SettingsPage.temperatureUnit = 'K';
+    settingsStore.windUnit = 'kmh';
+    settingsStore.temperatureUnit = 'K';
     expect(convertWindValue(10)).toBeNaN();
     expect(convertTempValue(10)).toBeNaN();
   });
@@ -71,14 +70,14 @@ describe('getStringWindDir', () => {
     [361, '??', '??'],
     [-1, '??', '??'],
   ])('%s° → %s in English, %s in French', (degrees, english, french) => {
-    SettingsPage.language = 'English';
+    settingsStore.language = 'English';
     expect(getStringWindDir(degrees)).toBe(english);
-    SettingsPage.language = 'Français';
+    settingsStore.language = 'Français';
     expect(getStringWindDir(degrees)).toBe(french);
   });
 
   it('includes a sector lower bound and excludes its upper bound', () => {
-    SettingsPage.language = 'English';
+    settingsStore.language = 'English';
     expect(getStringWindDir(11.25)).toBe('NNE');
     expect(getStringWindDir(11.249)).toBe('N');
     expect(getStringWindDir(Number.NaN)).toBe('??');

@@ -1,11 +1,11 @@
-import { SettingsPage } from '../pages/settings_page';
-import { translate } from './translate';
+import { settingsStore } from './settings_store';
+import { translate } from './texts/translate';
 
 export const KNOTS_TO_KMH = 1.852;
 export const KNOTS_TO_MS = 0.514444;
 
 /** Knots into the chosen wind unit, unrounded; NaN for a unit the settings cannot produce. */
-export function convertWindValue(knots: number, unit: string = SettingsPage.windUnit): number {
+export function convertWindValue(knots: number, unit: string = settingsStore.windUnit): number {
   switch (unit) {
     case 'Knt':
       return knots;
@@ -21,7 +21,7 @@ export function convertWindValue(knots: number, unit: string = SettingsPage.wind
 /** °C into the chosen temperature unit, unrounded; NaN for an unknown unit. */
 export function convertTempValue(
   celsius: number,
-  unit: string = SettingsPage.temperatureUnit,
+  unit: string = settingsStore.temperatureUnit,
 ): number {
   switch (unit) {
     case '°C':

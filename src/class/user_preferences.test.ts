@@ -1,24 +1,22 @@
 import { MemoryBackend, type PreferencesBackend } from '../platform/preferences_backend';
 import { setLogSink } from '../platform/log';
-import { PageManager } from '../page_manager';
-import { SettingsPage } from '../pages/settings_page';
+import { stationStore } from './station_store';
+import { settingsStore } from './settings_store';
 import { ThemeProvider } from '../theme/theme_provider';
 import { lightMode } from '../theme/theme';
 import { UserPreferences } from './user_preferences';
 
 beforeEach(() => {
-  PageManager.resetShared();
-  SettingsPage.resetSettings();
   setLogSink(() => {});
 });
 
 describe('UserPreferences', () => {
   it('gives the defaults of an empty store', async () => {
     await UserPreferences.init(new MemoryBackend());
-    expect(PageManager.selected_id).toBe(108);
-    expect(SettingsPage.language).toBe('Français');
-    expect(SettingsPage.windUnit).toBe('Knt');
-    expect(SettingsPage.temperatureUnit).toBe('°C');
+    expect(stationStore.selected_id).toBe(108);
+    expect(settingsStore.language).toBe('Français');
+    expect(settingsStore.windUnit).toBe('Knt');
+    expect(settingsStore.temperatureUnit).toBe('°C');
     expect(new ThemeProvider().themeData).toBe(lightMode);
     expect(UserPreferences.getBool('ConditionsKey')).toBeUndefined();
     expect(UserPreferences.getString('versionKey')).toBeUndefined();
@@ -70,9 +68,9 @@ describe('UserPreferences', () => {
 
   it('does not change an already-read process-wide setting', async () => {
     await UserPreferences.init(new MemoryBackend());
-    expect(SettingsPage.windUnit).toBe('Knt');
+    expect(settingsStore.windUnit).toBe('Knt');
     await UserPreferences.setString('windKey', 'Km/h');
-    expect(SettingsPage.windUnit).toBe('Knt');
+    expect(settingsStore.windUnit).toBe('Knt');
   });
 
   it('refuses use before init', () => {

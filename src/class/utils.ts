@@ -11,7 +11,7 @@ import {
 } from './records/vlr_historical';
 import { getEmptyVlrLive, objToLiveVlr } from './records/vlr_live';
 import { getEmptyVlrStatus } from './records/vlr_status';
-import { translate } from './translate';
+import { translate } from './texts/translate';
 import { convertTempValue, convertWindValue, getStringWindDir } from './units';
 
 /** The app's one static toolbox: texts, units, colours, ordering, converters, empty records. */

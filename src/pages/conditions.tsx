@@ -1,50 +1,11 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { ScreenState } from '../class/screen_state';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
-import { UserPreferences } from '../class/user_preferences';
-import { useNavigator } from '../navigation';
+import { useNavigator } from '../navigation_context';
 import { PAGE_LOCATION } from '../page_manager';
 import { PageManagerView } from '../page_manager_view';
-import { getPackageVersion } from '../platform/app_info';
-import { getDeviceLanguageCode } from '../platform/device';
-import { log } from '../platform/log';
 import { useTheme } from '../theme/theme_provider';
-import { SettingsPage } from './settings_page';
-
-/** The terms-of-use gate of a new installation or version. */
-export class ConditionPage extends ScreenState {
-  version: string | null = null;
-
-  protected override onStart(): void {
-    getPackageVersion().then(
-      (v) => {
-        this.version = v;
-        this.redraw();
-      },
-      (e: unknown) => log(`package version unavailable: ${String(e)}`),
-    );
-    this.after(0, () => void this._getCategories());
-  }
-
-  /** A phone not set to French gets English for this run only; nothing is stored. */
-  async _getCategories(): Promise<void> {
-    let code: string;
-    try {
-      code = await getDeviceLanguageCode();
-    } catch {
-      return;
-    }
-    if (code !== 'fr') {
-      SettingsPage.language = 'English';
-      this.redraw();
-    }
-  }
-
-  accept(): void {
-    void UserPreferences.setBool('ConditionsKey', true);
-  }
-}
+import { ConditionPage } from './conditions_state';
 
 export function ConditionPageView() {
   const page = useScreenState(() => new ConditionPage());

@@ -1,5 +1,5 @@
 import { Favourites } from '../class/favourites';
-import { isFrench, textIn } from '../class/translate';
+import { isFrench, textIn } from '../class/texts/translate';
 
 /** The star's name: what a tap does, and to which station. */
 export function favouriteLabel(active: boolean, stationName: string): string {

@@ -3,14 +3,16 @@ import { Velaro } from '../class/records/velaro';
 import { ServerFlags } from '../class/services/server_flags';
 import { UserPreferences } from '../class/user_preferences';
 import { ScreenStack } from '../navigation';
-import { PAGE_LOCATION, PageManager } from '../page_manager';
+import { useNavigator } from '../navigation_context';
+import { PAGE_LOCATION, PAGE_VELARO, PageManager } from '../page_manager';
 import { PageManagerView } from '../page_manager_view';
 import { HttpConnectionError } from '../platform/http';
 import { setGeolocator } from '../platform/geolocation';
-import { freshApp, stationJson } from '../test/setup_app_state';
-import { ALL_VLR_DATA_PERIOD_MS, LocationPage, VELARO_LIST_PERIOD_MS } from './location_page_state';
+import { stationJson } from '../test/fixtures';
+import { freshApp } from '../test/setup_app_state';
+import { ALL_VLR_DATA_PERIOD_MS, VELARO_LIST_PERIOD_MS } from './locationpage_state';
 import { LocationPageView } from './locationpage';
-import { SettingsPage } from './settings_page';
+import { SettingsPage } from './settings_page_state';
 
 // The map has its own browser tests; here it only shows what it was given.
 vi.mock('../widgets/velaro_list_location', () => ({
@@ -36,16 +38,24 @@ const current = (id: number) => ({
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-06-04T10:30:00Z') });
-  LocationPage.resetShared();
 });
 afterEach(() => vi.useRealTimers());
 
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+/** The page as the page manager shows it: a chosen station opens above it. */
+function Location() {
+  const { push } = useNavigator();
+  const open = (id: number) => {
+    PageManager.chooseStation(id);
+    push(<PageManagerView firstPage={PAGE_VELARO} />);
+  };
+  return <LocationPageView openStation={open} />;
+}
+
 async function show(stored: Record<string, string | number> = {}) {
   const app = await freshApp(stored);
-  const manager = new PageManager(PAGE_LOCATION);
-  const view = render(<ScreenStack root={<LocationPageView manager={manager} />} />);
+  const view = render(<ScreenStack root={<Location />} />);
   return { ...app, view };
 }
 

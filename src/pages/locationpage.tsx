@@ -1,17 +1,19 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { offlineText } from '../class/age_text';
 import { distanceKm, distanceText } from '../class/distance';
 import { NearMe } from '../class/near_me';
 import { NetworkState } from '../class/network_state';
 import { ServerFlags } from '../class/services/server_flags';
+import { settingsStore } from '../class/settings_store';
 import { stationGroups } from '../class/station_groups';
-import { isFrench, translate } from '../class/translate';
+import { stationStore } from '../class/station_store';
+import { isFrench, translate } from '../class/texts/translate';
 import { useFavourites } from '../class/use_favourites';
 import { useScreenState } from '../class/use_screen_state';
-import { useIsTopScreen, useNavigator } from '../navigation';
+import { useStore } from '../class/use_store';
+import { useIsTopScreen } from '../navigation_context';
 import { chunk } from '../platform/chunks';
-import { PageManager } from '../page_manager';
 import { useTheme } from '../theme/theme_provider';
 import { NearMeBar } from '../widgets/near_me_bar';
 import { OfflineLine } from '../widgets/offline_line';
@@ -21,8 +23,7 @@ import { StationRow } from '../widgets/station_row';
 import { stationRow } from '../widgets/station_row_value';
 import { VelaroListMapPlaceholder } from '../widgets/velaro_list_map_placeholder';
 import { favouriteLabel, toggleFavourite } from './favourite_texts';
-import { openStationPage } from './location_open_station';
-import { LocationPage } from './location_page_state';
+import { LocationPage } from './locationpage_state';
 import './locationpage.css';
 
 // Leaflet stays out of the first bundle.
@@ -31,28 +32,24 @@ const VelaroListMap = lazy(chunk(() => import('../widgets/velaro_list_location')
 const locate = () => void NearMe.locate();
 const leaveNearMe = () => NearMe.leave();
 
-function useNetworkAndPosition(): void {
-  useSyncExternalStore(NetworkState.signal.subscribe, NetworkState.signal.getSnapshot);
-  useSyncExternalStore(NearMe.signal.subscribe, NearMe.signal.getSnapshot);
-}
-
 /** Offline: the line that dates what the page shows. */
 function offlineLine(page: LocationPage, now: number): string | null {
   if (!NetworkState.offline) return null;
-  const at = page.dataAt ?? PageManager.listKeptAt;
+  const at = page.dataAt ?? stationStore.listKeptAt;
   return offlineText(at === null ? null : Math.max(0, (now - at) / 1000), isFrench());
 }
 
-export function LocationPageView(_props: { manager: PageManager }) {
+/** @param openStation opens a station's own page (the page manager's). */
+export function LocationPageView({ openStation }: { openStation: (id: number) => void }) {
   const page = useScreenState(() => new LocationPage());
   const isTop = useIsTopScreen();
-  const { push } = useNavigator();
-  // Unit and language changes show at the next redraw; the theme at once.
   const theme = useTheme();
-  useNetworkAndPosition();
+  useStore(stationStore.signal);
+  useStore(settingsStore.signal);
+  useStore(NetworkState.signal);
+  useStore(NearMe.signal);
   const favourites = useFavourites();
   useEffect(() => page.setCovered(!isTop), [page, isTop]);
-  const onTap = useCallback((id: number) => openStationPage(push, id), [push]);
 
   if (ServerFlags.showsMaintenance()) {
     return (
@@ -81,7 +78,8 @@ export function LocationPageView(_props: { manager: PageManager }) {
       </div>
     );
   }
-  const stations = PageManager.velaro_list;
+  const stations = stationStore.velaro_list;
+  const units = settingsStore.units;
   const french = isFrench();
   const kept = page.keptAt !== null;
   // Kept readings are shown as they stood when they arrived; their ages, against now.
@@ -106,11 +104,13 @@ export function LocationPageView(_props: { manager: PageManager }) {
       <div className="vlr-location-content" hidden={loading}>
         <Suspense fallback={<VelaroListMapPlaceholder />}>
           <VelaroListMap
+            stations={stations}
             currentData={data}
             now={valuesAt}
             ageNow={now}
             kept={kept}
             user={position}
+            onOpenStation={openStation}
             highContrast={theme.highContrast}
           />
         </Suspense>
@@ -129,7 +129,7 @@ export function LocationPageView(_props: { manager: PageManager }) {
             <ul className="vlr-station-list">
               {g.indices.map((i) => {
                 const s = stations[i];
-                const row = stationRow(stations, data, i, valuesAt, theme.highContrast);
+                const row = stationRow(stations, data, i, valuesAt, units, theme.highContrast);
                 if (s === undefined || row === null) return null;
                 const km = position === null ? null : distanceKm(position, s);
                 const fav = favourites.has(s.id);
@@ -137,7 +137,7 @@ export function LocationPageView(_props: { manager: PageManager }) {
                   <li key={`${s.id}/${i}`}>
                     <StationRow
                       row={row}
-                      onTap={onTap}
+                      onTap={openStation}
                       favourite={fav}
                       starLabel={favouriteLabel(fav, s.name)}
                       onToggleFavourite={toggleFavourite}

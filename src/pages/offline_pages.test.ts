@@ -1,12 +1,13 @@
 import { NetworkState } from '../class/network_state';
 import { PageManager, PAGE_VELARO } from '../page_manager';
 import { HttpConnectionError } from '../platform/http';
-import { freshApp, stationJson } from '../test/setup_app_state';
+import { stationJson } from '../test/fixtures';
+import { freshApp } from '../test/setup_app_state';
 import type { FakeHttp } from '../test/fake_http';
 import { OfflineStore, setOfflineStore } from '../class/offline/offline_store';
 import type { MemoryOfflineBackend } from '../platform/offline_backend';
-import { LocationPage } from './location_page_state';
-import { LIVE_INTERVAL_MS, VelaroPage } from './velaro_page_state';
+import { LocationPage } from './locationpage_state';
+import { LIVE_INTERVAL_MS, VelaroPage } from './velaropage_state';
 
 const T0 = new Date('2026-06-04T10:30:00Z').getTime();
 const nowS = () => Math.trunc(Date.now() / 1000);

@@ -1,27 +1,58 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Opw_Marine_Data } from '../class/records/opw_marine_data';
 import { Opw_Weather_Data } from '../class/records/opw_weather_data';
-import { Velaro } from '../class/records/velaro';
 import { ServerFlags } from '../class/services/server_flags';
 import { ScreenStack } from '../navigation';
 import { PAGE_VELARO, PageManager } from '../page_manager';
+import { PageManagerView } from '../page_manager_view';
+import { forecastJson, station as fixtureStation, stationJson } from '../test/fixtures';
 import { freshApp } from '../test/setup_app_state';
 import type { FakeHttp } from '../test/fake_http';
-import { CustomerPanel } from '../widgets/customer_panel_flag';
 import { VelaroPageView } from './velaropage';
-import { SettingsPage } from './settings_page';
 
 // Charts, webcam and sheet have their own tests; here they only show what they were given.
-vi.mock('../widgets/wind_forecast_chart', () => ({
-  default: ({ historical }: { historical: { isLoaded: boolean } }) => (
-    <div data-widget="wind-chart">{String(historical.isLoaded)}</div>
+// The wind chart is replaced below its memoised frame, so that the frame's redraws are seen.
+vi.mock('../widgets/wind_chart', () => ({
+  WindChart: ({
+    historical,
+    forecast,
+  }: {
+    historical: { isLoaded: boolean };
+    forecast: { opw_weather_code: number };
+  }) => (
+    <div data-widget="wind-chart" data-forecast={forecast.opw_weather_code}>
+      {String(historical.isLoaded)}
+    </div>
   ),
 }));
 vi.mock('../widgets/swell_forecast_chart', () => ({
   default: () => <div data-widget="swell-chart" />,
 }));
 vi.mock('../widgets/webcam', () => ({
-  Webcam: ({ velaro }: { velaro?: { id: number } }) => <div data-widget="webcam">{velaro?.id}</div>,
+  Webcam: ({
+    velaro,
+    onOpen,
+    sheet,
+  }: {
+    velaro?: { id: number };
+    onOpen: (p: number) => void;
+    sheet: ReactNode;
+  }) => (
+    <>
+      <button type="button" data-widget="webcam" onClick={() => onOpen(1)}>
+        {velaro?.id}
+      </button>
+      {sheet}
+    </>
+  ),
+}));
+vi.mock('../popup/webcam_bottom_sheet', () => ({
+  default: ({ position, onDismiss }: { position: number; onDismiss: () => void }) => (
+    <button type="button" data-testid="webcam-sheet" onClick={onDismiss}>
+      {position}
+    </button>
+  ),
 }));
 vi.mock('../popup/sensor_bottom_sheet', () => ({
   default: ({ sensorCode, isOpen }: { sensorCode: number; isOpen: boolean }) => (
@@ -31,14 +62,7 @@ vi.mock('../popup/sensor_bottom_sheet', () => ({
 
 const nowS = () => Math.trunc(Date.now() / 1000);
 const station = (id: number, name = `Station ${id}`) =>
-  new Velaro(
-    `C${id}`,
-    id,
-    48.38,
-    -4.49,
-    name,
-    [1, 2, 3, 4, 40, 41].map((c) => ({ metadata_id: c, name: `s${id}_${c}` })),
-  );
+  fixtureStation(id, 48.38, -4.49, [1, 2, 3, 4, 40, 41], name);
 
 function serve(http: FakeHttp, id: number, { ageS = 5, status = '' } = {}) {
   const d = nowS() - ageS;
@@ -77,9 +101,8 @@ async function show(
   const app = await freshApp(stored);
   setup(app.http);
   PageManager.velaro_list = list;
-  const manager = new PageManager(PAGE_VELARO);
-  const view = render(<ScreenStack root={<VelaroPageView manager={manager} />} />);
-  return { ...app, manager, view };
+  const view = render(<ScreenStack root={<VelaroPageView />} />);
+  return { ...app, view };
 }
 
 const widgets = (c: HTMLElement) =>
@@ -87,9 +110,12 @@ const widgets = (c: HTMLElement) =>
     (e) => e.getAttribute('data-widget') ?? 'divider',
   );
 
+// The chart frame is a lazy chunk: loaded once here, so that a page drawing does not wait for it.
+beforeAll(async () => {
+  await import('../widgets/wind_forecast_chart');
+});
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2024-06-04T10:30:00Z') });
-  CustomerPanel.reset();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -201,9 +227,7 @@ describe('VelaroPageView', () => {
     await settle(0);
     expect(view.container.querySelector('[data-widget="customer"]')).toBeNull();
     view.unmount();
-    const again = render(
-      <ScreenStack root={<VelaroPageView manager={new PageManager(PAGE_VELARO)} />} />,
-    );
+    const again = render(<ScreenStack root={<VelaroPageView />} />);
     await settle(0);
     expect(again.container.querySelector('[data-widget="customer"]')).toBeNull();
   });
@@ -219,6 +243,83 @@ describe('VelaroPageView', () => {
     const select = view.container.querySelector('ion-select') as HTMLElement & { value: unknown };
     expect(select.value).toBe(7);
     expect(view.container.querySelector('[data-widget="webcam"]')?.textContent).toBe('7');
-    SettingsPage.resetSettings();
+  });
+
+  describe('redraws what changes outside the page', () => {
+    const forecast = (code: number) =>
+      new Opw_Weather_Data(code, '2024-06-04T05:52', '2024-06-04T21:07', 16.4, 15, [1], [1]);
+    const chart = (c: HTMLElement) => c.querySelector('[data-widget="wind-chart"]');
+
+    it('the wind chart takes a forecast that arrives after the 24-hour history', async () => {
+      const { view } = await show();
+      await settle(0);
+      expect(chart(view.container)?.getAttribute('data-forecast')).toBe('-1');
+      act(() => void (PageManager.opw_weather_data = forecast(45)));
+      expect(chart(view.container)?.getAttribute('data-forecast')).toBe('45');
+    });
+
+    it('after a station change the chart shows the new station’s forecast, not the last one', async () => {
+      const { view, http } = await show({}, [station(108), station(12)]);
+      PageManager.opw_weather_data = forecast(45);
+      await settle(0);
+      expect(chart(view.container)?.getAttribute('data-forecast')).toBe('45');
+      serve(http, 12);
+      // The forecast of 12 comes three seconds after its history.
+      http.on(/\/v1\/forecast/, async () => {
+        await new Promise((r) => setTimeout(r, 3000));
+        return {
+          status: 200,
+          headers: {},
+          body: new TextEncoder().encode(forecastJson(61)),
+        };
+      });
+      await act(async () => {
+        const select = view.container.querySelector('ion-select')!;
+        fireEvent(select, new CustomEvent('ionChange', { detail: { value: 12 } }));
+      });
+      await settle(0);
+      await settle(3000);
+      expect(PageManager.opw_weather_data.opw_weather_code).toBe(61);
+      expect(chart(view.container)?.getAttribute('data-forecast')).toBe('61');
+    });
+
+    it('on a cold start the station selector lists the stations in their late-sensor order', async () => {
+      const { http } = await freshApp();
+      serve(http, 1);
+      const now = nowS();
+      const entry = (id: number, ageS: number) => {
+        const e: Record<string, unknown> = { id };
+        for (const c of [1, 2, 3, 4, 40]) e[`s${id}_${c}`] = { date: now - ageS, val: 1 };
+        return e;
+      };
+      http
+        .on(/Infos$/, { status: 200, body: `[${stationJson(1)}, ${stationJson(2)}]` })
+        // Later than the list, so that the selector is first drawn in the API's order.
+        .on(/allCurrentWeather$/, async () => {
+          await new Promise((r) => setTimeout(r, 500));
+          const body = JSON.stringify([entry(1, 7200), entry(2, 10)]);
+          return { status: 200, headers: {}, body: new TextEncoder().encode(body) };
+        });
+      const view = render(<ScreenStack root={<PageManagerView firstPage={PAGE_VELARO} />} />);
+      await settle(0);
+      await settle(0);
+      const names = () =>
+        [...view.container.querySelectorAll('ion-select-option')].map((o) => o.textContent);
+      expect(names()).toEqual(['Station 1', 'Station 2']);
+      await settle(500);
+      expect(PageManager.orderList).toEqual([5, 0]);
+      expect(names()).toEqual(['Station 2', 'Station 1']);
+    });
+  });
+
+  it('a tapped webcam picture opens the webcam sheet on it, until the sheet is dismissed', async () => {
+    const { view } = await show();
+    await settle(0);
+    fireEvent.click(view.container.querySelector('[data-widget="webcam"]')!);
+    await settle(0);
+    expect(screen.getByTestId('webcam-sheet')).toHaveTextContent('1');
+    fireEvent.click(screen.getByTestId('webcam-sheet'));
+    await settle(0);
+    expect(screen.queryByTestId('webcam-sheet')).toBeNull();
   });
 });

@@ -1,18 +1,28 @@
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from '../class/sensor_codes';
 import { IonSpinner } from '@ionic/react';
-import { lazy, memo, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { CustomerPanel } from '../class/customer_panel_store';
+import { settingsStore, type Units } from '../class/settings_store';
+import { stationStore } from '../class/station_store';
 import { offlineText } from '../class/age_text';
 import { NetworkState } from '../class/network_state';
-import { isFrench, translate } from '../class/translate';
+import { isFrench, translate } from '../class/texts/translate';
+import { useFavourites } from '../class/use_favourites';
+import { FavouriteStar } from '../widgets/favourite_star';
 import { OfflineLine } from '../widgets/offline_line';
 import { readingAge } from '../widgets/reading_age';
+import { favouriteLabel, toggleFavourite } from './favourite_texts';
 import { useScreenState } from '../class/use_screen_state';
-import { useIsTopScreen } from '../navigation';
-import { PageManager } from '../page_manager';
+import { useStore } from '../class/use_store';
+import { useIsTopScreen } from '../navigation_context';
 import { chunk } from '../platform/chunks';
 import { CityDropdown } from '../widgets/dropDownButton';
-import { FavouriteStar } from '../widgets/favourite_star';
-import { useFavourites } from '../class/use_favourites';
-import { favouriteLabel, toggleFavourite } from './favourite_texts';
 import { CustomDivider } from '../widgets/custom_divider';
 import { CustomerWidget } from '../widgets/customer_widget';
 import { GlobalWeather } from '../widgets/global_weather';
@@ -27,22 +37,19 @@ import { WindLiveWidget } from '../widgets/wind_live_widget';
 import {
   drawState,
   pressureSlot,
-  SENSOR_HUMIDITY,
-  SENSOR_PRESSURE,
-  SENSOR_RAIN,
-  SENSOR_TEMPERATURE,
-  SENSOR_WIND,
   showsCustomer,
   showsSwellWarning,
   VelaroPage,
-} from './velaro_page_state';
+} from './velaropage_state';
 import './velaropage.css';
 
 // Chart and sheet code stays out of the first bundle; memo keeps a live refresh from
 // redrawing panels whose inputs did not change.
 const WindForecastChart = memo(lazy(chunk(() => import('../widgets/wind_forecast_chart'))));
 const SwellForecastChart = memo(lazy(chunk(() => import('../widgets/swell_forecast_chart'))));
-const SensorBottomSheet = memo(lazy(chunk(() => import('../popup/sensor_bottom_sheet'))));
+const SensorBottomSheetView = memo(lazy(chunk(() => import('../popup/sensor_bottom_sheet'))));
+// Fetched when a webcam picture is first tapped.
+const WebCamBottomSheetView = lazy(chunk(() => import('../popup/webcam_bottom_sheet')));
 const WebcamPanel = memo(Webcam);
 
 function Spinner() {
@@ -82,9 +89,32 @@ function Tap({
   );
 }
 
-function StationPanels({ page }: { page: VelaroPage }) {
+const hideCustomer = () => CustomerPanel.hide();
+
+/** Every panel gets what it shows as a prop, so a memoised panel redraws when that changes. */
+function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
+  const velaro = page.getVelaro();
+  // React state, not the page's: the sheet goes in React's own time after Ionic's dismissal.
+  const [position, setPosition] = useState<number | null>(null);
+  // The same element while nothing changes, so that the memoised panel is not redrawn.
+  const webcamSheet = useMemo(
+    () =>
+      position === null || velaro === undefined ? null : (
+        <Suspense fallback={null}>
+          <WebCamBottomSheetView
+            position={position}
+            velaro={velaro}
+            onDismiss={() => setPosition(null)}
+          />
+        </Suspense>
+      ),
+    [position, velaro],
+  );
+  const { velaro_list, selected_id, opw_weather_data: weather } = stationStore;
+  const marine = stationStore.opw_marine_data;
+  const pressure = pressureSlot(page.dayAgoHistorical);
+  const swellMax = marine.swell_height_max[0] ?? -1;
   const favourites = useFavourites();
-  const id = PageManager.selected_id;
   const now = page.drawnAt;
   const french = isFrench();
   const keptAt = page.keptSince('live');
@@ -93,28 +123,26 @@ function StationPanels({ page }: { page: VelaroPage }) {
   const valuesAt = keptAt ?? now;
   const live = page.live;
   const age = (date: number) => readingAge(date, now, french);
-  const weather = PageManager.opw_weather_data;
-  const marine = PageManager.opw_marine_data;
-  const pressure = pressureSlot(page.dayAgoHistorical);
-  const swellMax = marine.swell_height_max[0] ?? -1;
   return (
     <>
       <div className="vlr-vp-header">
         <CityDropdown
-          velaroList={PageManager.velaro_list}
-          selectedId={id}
+          velaroList={velaro_list}
+          selectedId={selected_id}
           onChanged={page.chooseStation}
           favourites={favourites}
           headings={{ favourites: translate('Favoris'), others: translate('Toutes les stations') }}
         />
         <FavouriteStar
-          id={id}
-          active={favourites.has(id)}
-          label={favouriteLabel(favourites.has(id), page.getVelaro()?.name ?? String(id))}
+          id={selected_id}
+          active={favourites.has(selected_id)}
+          label={favouriteLabel(favourites.has(selected_id), velaro?.name ?? String(selected_id))}
           onToggle={toggleFavourite}
         />
       </div>
-      {showsCustomer(page.status) && <CustomerWidget status={page.status} />}
+      {CustomerPanel.visible && showsCustomer(page.status) && (
+        <CustomerWidget status={page.status} onHide={hideCustomer} />
+      )}
       {page.isInMaintenance(valuesAt) && <VelaroWarning status={page.status} />}
       {showsSwellWarning(marine) && <WeatherElementWarning swellMax={swellMax} />}
       <Tap code={SENSOR_TEMPERATURE} onTap={page.modalBottom}>
@@ -122,14 +150,16 @@ function StationPanels({ page }: { page: VelaroPage }) {
           weather={weather}
           avg={page.avg}
           live={page.live}
-          velaroList={PageManager.velaro_list}
+          velaroList={velaro_list}
+          temperatureUnit={units.temperatureUnit}
         />
       </Tap>
       <Tap code={SENSOR_WIND} onTap={page.modalBottom}>
         <WindLiveWidget
           lastHourHistorical={page.lastHourHistorical}
-          live={live}
+          live={page.live}
           avg={page.avg}
+          windUnit={units.windUnit}
           age={age(live.wind.date)}
           kept={kept}
         />
@@ -157,7 +187,11 @@ function StationPanels({ page }: { page: VelaroPage }) {
       <Suspense fallback={<Spinner />}>
         {page.historical.isLoaded ? (
           <Tap code={SENSOR_WIND} onTap={page.modalBottom}>
-            <WindForecastChart historical={page.historical} />
+            <WindForecastChart
+              historical={page.historical}
+              forecast={weather}
+              windUnit={units.windUnit}
+            />
           </Tap>
         ) : (
           <Spinner />
@@ -165,7 +199,7 @@ function StationPanels({ page }: { page: VelaroPage }) {
         <SwellForecastChart marine={marine} />
       </Suspense>
       <SunWidget sunrise={weather.opw_sunrise} sunset={weather.opw_sunset} />
-      <WebcamPanel velaro={page.getVelaro()} />
+      <WebcamPanel velaro={velaro} onOpen={setPosition} sheet={webcamSheet} />
       <div className="vlr-vp-bottom-space" />
     </>
   );
@@ -174,17 +208,20 @@ function StationPanels({ page }: { page: VelaroPage }) {
 /** Offline: the line that dates what the page shows. */
 function offlineLine(page: VelaroPage): string | null {
   if (!NetworkState.offline) return null;
-  const at = page.receivedSince('live') ?? page.offlineDataAt ?? PageManager.listKeptAt;
+  const at = page.receivedSince('live') ?? page.offlineDataAt ?? stationStore.listKeptAt;
   const age = at === null ? null : Math.max(0, (page.drawnAt - at) / 1000);
   return offlineText(age, isFrench());
 }
 
 /** The selected station's page. */
-export function VelaroPageView({ manager }: { manager: PageManager }) {
-  const page = useScreenState(() => new VelaroPage(manager));
+export function VelaroPageView() {
+  const page = useScreenState(() => new VelaroPage());
+  useStore(stationStore.signal);
+  useStore(settingsStore.signal);
+  useStore(CustomerPanel.signal);
   const top = useIsTopScreen();
   useEffect(() => page.setCovered(!top), [page, top]);
-  useSyncExternalStore(NetworkState.signal.subscribe, NetworkState.signal.getSnapshot);
+  useStore(NetworkState.signal);
   const state = drawState();
   const offline = offlineLine(page);
   return (
@@ -199,12 +236,12 @@ export function VelaroPageView({ manager }: { manager: PageManager }) {
       {state === 'station' && (
         <div className="vlr-page vlr-velaro-page" data-page="velaro">
           {offline !== null && <OfflineLine text={offline} />}
-          <StationPanels page={page} />
+          <StationPanels page={page} units={settingsStore.units} />
         </div>
       )}
       {page.sheetSensor !== null && (
         <Suspense fallback={null}>
-          <SensorBottomSheet
+          <SensorBottomSheetView
             sensorCode={page.sheetSensor}
             isOpen={page.sheetOpen}
             onDismiss={page.closeSheet}

@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { config } from '../config';
 import { isNative } from './platform';
 
@@ -84,40 +84,64 @@ function base64ToBytes(data: string): Uint8Array {
   return out;
 }
 
-/** Native HTTP: sets the User-Agent, and CORS does not apply. */
-export class CapacitorHttpClient implements HttpClient {
+/** The app's own native plugin (android/app: RawHttpPlugin). */
+interface RawHttpPlugin {
+  request(options: {
+    method: HttpMethod;
+    url: string;
+    headers: Record<string, string>;
+    body?: string;
+    connectTimeout: number;
+    readTimeout: number;
+  }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+}
+
+const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
+
+/**
+ * Native HTTP on the phone: sets the User-Agent, CORS does not apply, and every answer comes back
+ * as its bytes, whatever its status or type. Capacitor's own client would hand JSON back parsed
+ * (998.0 turned into 998) and text decoded its own way, so it is not used.
+ */
+export class NativeHttpClient implements HttpClient {
   constructor(private readonly timeoutMs = config.requestTimeoutMs) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    let res: Awaited<ReturnType<RawHttpPlugin['request']>>;
     try {
-      const res = await CapacitorHttp.request({
+      res = await RawHttp.request({
         method: request.method,
         url: request.url,
         headers: request.headers ?? {},
-        data: request.method === 'POST' ? request.body : undefined,
-        responseType: 'arraybuffer',
+        body: request.method === 'POST' ? request.body : undefined,
         connectTimeout: this.timeoutMs,
         readTimeout: this.timeoutMs,
       });
-      const data: unknown = res.data;
-      const body =
-        typeof data === 'string' && data.length > 0 ? base64ToBytes(data) : new Uint8Array(0);
-      return {
-        status: res.status,
-        headers: lowerCaseHeaders(Object.entries(res.headers ?? {})),
-        body,
-      };
     } catch (e) {
+      const code = (e as { code?: unknown } | null)?.code;
       const message = e instanceof Error ? e.message : String(e);
-      throw new HttpConnectionError(message, /timed? ?out/i.test(message));
+      throw new HttpConnectionError(message, code === 'TIMEOUT');
     }
+    if (
+      typeof res?.status !== 'number' ||
+      typeof res.body !== 'string' ||
+      typeof res.headers !== 'object' ||
+      res.headers === null
+    ) {
+      throw new HttpConnectionError('malformed answer from the native HTTP client');
+    }
+    return {
+      status: res.status,
+      headers: lowerCaseHeaders(Object.entries(res.headers)),
+      body: res.body.length > 0 ? base64ToBytes(res.body) : new Uint8Array(0),
+    };
   }
 }
 
 let client: HttpClient | null = null;
 
 export function httpClient(): HttpClient {
-  client ??= isNative ? new CapacitorHttpClient() : new FetchHttpClient();
+  client ??= isNative ? new NativeHttpClient() : new FetchHttpClient();
   return client;
 }
 

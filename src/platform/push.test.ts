@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DefaultFirebaseOptions, missingFirebaseOptions } from '../firebase_options';
-import { BROWSER_TOKEN_KEY, BrowserPushClient, CapacitorPushClient } from './push';
+import { alertStationId, BROWSER_TOKEN_KEY, BrowserPushClient, CapacitorPushClient } from './push';
 import { setLogSink } from './log';
 
 const options = DefaultFirebaseOptions.currentPlatform;
@@ -49,5 +49,24 @@ describe('phone push without build settings', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('VITE_FIREBASE_PROJECT_ID');
     expect(lines[0]).not.toContain('AIza');
+  });
+});
+
+describe('station named by a tapped alert', () => {
+  it.each([
+    [{ vlr_id: '45' }, 45],
+    [{ vlr_id: ' 108 ' }, 108],
+    [{ vlr_id: 12 }, 12],
+    [{ vlr_id: '12.5' }, null],
+    [{ vlr_id: '0' }, null],
+    [{ vlr_id: '-3' }, null],
+    [{ vlr_id: '99999999999999999999' }, null],
+    [{ vlr_id: 'javascript:alert(1)' }, null],
+    [{ station: '45' }, null],
+    [{}, null],
+    [null, null],
+    [undefined, null],
+  ])('%j names %s', (data, expected) => {
+    expect(alertStationId(data)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { missingFirebaseOptions, type FirebaseOptions } from '../firebase_options';
+import { pushBuiltIn } from './app_shell';
 import { isNative } from './platform';
 import { log } from './log';
 
@@ -14,6 +15,9 @@ export interface PushClient {
   requestPermission(): Promise<void>;
   getToken(): Promise<string | null>;
 }
+
+/** Same id as android/app's default_notification_channel_id. */
+export const ALERT_CHANNEL_ID = 'velaro_alerts';
 
 /** How long the phone may take to hand out its token after registering. */
 export const PUSH_TOKEN_TIMEOUT_MS = 15_000;
@@ -36,7 +40,24 @@ export class CapacitorPushClient implements PushClient {
       log('push: disabled, build settings missing: ' + missing.join(', '));
       return;
     }
+    if (!(await pushBuiltIn())) {
+      // Same reason: the native Firebase library was built without its project.
+      log('push: disabled, the app was built without google-services.json');
+      return;
+    }
     this.enabled = true;
+    try {
+      // The channel the background alerts are shown in (android/app: default_notification_channel_id).
+      await PushNotifications.createChannel({
+        id: ALERT_CHANNEL_ID,
+        name: navigator.language.toLowerCase().startsWith('fr') ? 'Alertes de vent' : 'Wind alerts',
+        importance: 4,
+        visibility: 1,
+        vibration: true,
+      });
+    } catch (e) {
+      log('push: alert channel not created: ' + describe(e));
+    }
   }
 
   async requestPermission(): Promise<void> {
@@ -164,4 +185,26 @@ export async function initializePush(options: FirebaseOptions): Promise<void> {
   } catch (e) {
     log('push: initialisation failed: ' + describe(e));
   }
+}
+
+/**
+ * The station an alert names: its data member "vlr_id", a whole number or a text of digits, as
+ * the alert registrations name stations. Anything else names none.
+ */
+export function alertStationId(data: unknown): number | null {
+  const v = (data as { vlr_id?: unknown } | null | undefined)?.vlr_id;
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/**
+ * A tapped alert opens the app (the platform does that) and hands over the station it names.
+ * A tap that started the app is kept by the plugin until this listener is there.
+ */
+export function listenForAlertTaps(open: (stationId: number | null) => void): void {
+  if (!isNative) return;
+  PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+    open(alertStationId(action.notification?.data));
+  }).catch((e: unknown) => log('push: alert taps not followed: ' + describe(e)));
 }

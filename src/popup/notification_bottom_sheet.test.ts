@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { freshApp } from '../test/setup_app_state';
-import { buildCityRow, NotificationBottomSheet } from './notification_bottom_sheet';
+import { buildCityRow, NotificationBottomSheet } from './notification_bottom_sheet_state';
 
 describe('NotificationBottomSheet', () => {
   it.each([

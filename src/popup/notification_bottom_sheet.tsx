@@ -1,13 +1,12 @@
 import { IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef } from 'react';
-import { NotificationManager } from '../class/notification_manager';
 import type { Velaro } from '../class/records/velaro';
-import { ScreenState } from '../class/screen_state';
-import { isFrench, translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
-import { PageManager } from '../page_manager';
+import { stationStore } from '../class/station_store';
+import { useStore } from '../class/use_store';
 import { useTheme } from '../theme/theme_provider';
-import { clampThreshold, NotificationNumberPicker } from '../widgets/notification_number_picker';
+import { NotificationNumberPicker } from '../widgets/notification_number_picker';
 import {
   groupedStationOptions,
   headingValue,
@@ -15,41 +14,10 @@ import {
 } from '../widgets/station_options';
 import { useFavourites } from '../class/use_favourites';
 import './notification_bottom_sheet.css';
+import { buildCityRow, NotificationBottomSheet } from './notification_bottom_sheet_state';
 
 /** Share of the screen height the sheet covers. */
 export const SHEET_BREAKPOINT = 0.4;
-
-/** A station's label in the selector: names over 40 characters are cut to their first 18. */
-export function buildCityRow(name: string): string {
-  return name.length > 40 ? name.slice(0, 18) : name;
-}
-
-/** The alert being set up: a station and a threshold in knots. Nothing is kept on the phone. */
-export class NotificationBottomSheet extends ScreenState {
-  vlrId: number;
-  threshold: number;
-
-  constructor(vlrId: number, threshold: number) {
-    super();
-    this.vlrId = vlrId;
-    this.threshold = clampThreshold(threshold);
-  }
-
-  selectStation(id: number): void {
-    this.vlrId = id;
-    this.redraw();
-  }
-
-  selectThreshold(v: number): void {
-    this.threshold = clampThreshold(v);
-    this.redraw();
-  }
-
-  /** Starts the save; the caller closes the sheet. */
-  activate(): void {
-    void NotificationManager.saveNotificationParams(this.vlrId, this.threshold);
-  }
-}
 
 /**
  * Options of the station selector, favourites first under their heading; a station not in
@@ -111,6 +79,7 @@ export function NotificationBottomSheetView({
 
 function SheetBody(props: { vlrId: number; threshold: number; close: () => void }) {
   const sheet = useScreenState(() => new NotificationBottomSheet(props.vlrId, props.threshold));
+  useStore(stationStore.signal);
   const knots = translate('Knt');
   const favourites = useFavourites();
   return (
@@ -120,7 +89,7 @@ function SheetBody(props: { vlrId: number; threshold: number; close: () => void 
       <IonSelect
         className="vlr-alert-sheet-station"
         name="stationDropDown"
-        aria-label={isFrench() ? "Station de l'alerte" : 'Alert station'}
+        aria-label={translate('alertStation')}
         interface="popover"
         interfaceOptions={{ cssClass: 'vlr-dropdown-popover vlr-station-popover' }}
         value={sheet.vlrId}
@@ -129,7 +98,7 @@ function SheetBody(props: { vlrId: number; threshold: number; close: () => void 
           if (typeof v === 'number') sheet.selectStation(v);
         }}
       >
-        {stationOptions(PageManager.velaro_list, sheet.vlrId, favourites).map((o) =>
+        {stationOptions(stationStore.velaro_list, sheet.vlrId, favourites).map((o) =>
           o.kind === 'heading' ? (
             <IonSelectOption
               key={headingValue(o.key)}

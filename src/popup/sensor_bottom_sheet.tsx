@@ -1,16 +1,18 @@
 import { IonContent, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
-import { isFrench, translate } from '../class/translate';
+import { settingsStore, type Units } from '../class/settings_store';
+import { translate, translateValue } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
+import { useStore } from '../class/use_store';
 import { Utils } from '../class/utils';
-import { SettingsPage } from '../pages/settings_page';
 import { useTheme } from '../theme/theme_provider';
-import { useScreenSize } from '../widgets/chart_screen';
+import { useScreenSize } from '../widgets/chart/chart_screen';
 import { SensorChart } from '../widgets/sensor_chart';
 import { SENSORS, sensorInfo, sensorReadings } from '../widgets/sensor_chart_series';
 import { SensorTable } from '../widgets/sensor_table';
-import { SensorBottomSheetState } from './sensor_bottom_sheet_state';
+import { SensorBottomSheet } from './sensor_bottom_sheet_state';
 import './sensor_bottom_sheet.css';
+import { formatShownDate } from './sensor_bottom_sheet_text';
 
 /** Share of the screen height the sheet covers. */
 export const SENSOR_SHEET_BREAKPOINT = 0.9;
@@ -22,17 +24,18 @@ export interface SensorBottomSheetProps {
   onDismiss: () => void;
 }
 
-/** "MMMMEEEEd": full weekday, day and full month name. */
-export function formatShownDate(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale.replace('_', '-'), {
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-  }).format(date);
-}
-
 /** What fills the chart area: a spinner, "No historical data" or the chart. */
-export function getSensorChart(sheet: SensorBottomSheetState, metadataId: number, height: number) {
+export function SensorChartArea({
+  sheet,
+  metadataId,
+  height,
+  units,
+}: {
+  sheet: SensorBottomSheet;
+  metadataId: number;
+  height: number;
+  units: Units;
+}) {
   if (!sheet.dayHistory.isLoaded) {
     return (
       <div className="vlr-ss-center" data-state="loading">
@@ -56,6 +59,7 @@ export function getSensorChart(sheet: SensorBottomSheetState, metadataId: number
       readings={readings}
       color={info.color}
       height={height / 1.2}
+      units={units}
     />
   );
 }
@@ -65,10 +69,12 @@ function SheetBody({
   onState,
 }: {
   sensorCode: number;
-  onState: (s: SensorBottomSheetState | null) => void;
+  onState: (s: SensorBottomSheet | null) => void;
 }) {
-  const sheet = useScreenState(() => new SensorBottomSheetState(sensorCode));
+  const sheet = useScreenState(() => new SensorBottomSheet(sensorCode));
   useTheme();
+  useStore(settingsStore.signal);
+  const units = settingsStore.units;
   const screen = useScreenSize();
   useEffect(() => {
     onState(sheet);
@@ -90,7 +96,7 @@ function SheetBody({
           className="vlr-ss-select"
           name="SensorDropDown"
           data-name="SensorDropDown"
-          aria-label={isFrench() ? 'Capteur' : 'Sensor'}
+          aria-label={translate('sensor')}
           interface="popover"
           interfaceOptions={{ cssClass: 'vlr-dropdown-popover' }}
           justify="space-between"
@@ -128,7 +134,7 @@ function SheetBody({
         {sheet.showsLastHour && (
           <div className="vlr-ss-last-hour">
             <div className="vlr-ss-last-hour-title">
-              {translate('Dernière heure')}({translate(SettingsPage.windUnit)})
+              {translate('Dernière heure')}({translateValue(units.windUnit)})
             </div>
             {/* Focusable, so that the strip can be scrolled from a keyboard too. */}
             <div
@@ -137,13 +143,18 @@ function SheetBody({
               tabIndex={0}
               aria-label={translate('Dernière heure')}
             >
-              <SensorTable historical={sheet.lastHourHistory} />
+              <SensorTable historical={sheet.lastHourHistory} windUnit={units.windUnit} />
             </div>
             <hr className="vlr-ss-divider" />
           </div>
         )}
         <div className="vlr-ss-chart-box" style={{ minHeight: screen.height / 3.2 }}>
-          {getSensorChart(sheet, id, screen.height / 3.2)}
+          <SensorChartArea
+            sheet={sheet}
+            metadataId={id}
+            height={screen.height / 3.2}
+            units={units}
+          />
         </div>
       </div>
     </IonContent>
@@ -151,14 +162,14 @@ function SheetBody({
 }
 
 /** A sensor's hourly history over one of the last seven days, in a sheet over the station page. */
-export default function SensorBottomSheet({
+export default function SensorBottomSheetView({
   sensorCode,
   isOpen,
   onDismiss,
 }: SensorBottomSheetProps) {
   const theme = useTheme();
-  const state = useRef<SensorBottomSheetState | null>(null);
-  const onState = useCallback((s: SensorBottomSheetState | null) => {
+  const state = useRef<SensorBottomSheet | null>(null);
+  const onState = useCallback((s: SensorBottomSheet | null) => {
     state.current = s;
   }, []);
   return (

@@ -1,14 +1,14 @@
-import { Velaro } from '../class/records/velaro';
+import { station } from '../test/fixtures';
 import { Utils } from '../class/utils';
 import { PageManager } from '../page_manager';
-import { SettingsPage } from '../pages/settings_page';
+import { SettingsPage } from '../pages/settings_page_state';
 import type { HttpResponse } from '../platform/http';
 import type { FakeHttp } from '../test/fake_http';
 import { freshApp } from '../test/setup_app_state';
 import {
   H_AGO_TIMER_MS,
   HISTORICAL_TIMER_MS,
-  SensorBottomSheetState,
+  SensorBottomSheet,
   dayWindow,
   startOfDaySeconds,
 } from './sensor_bottom_sheet_state';
@@ -72,20 +72,11 @@ function held() {
 
 async function open(code: number) {
   const app = await freshApp({ idKey: 108 });
-  PageManager.velaro_list = [
-    new Velaro(
-      'C',
-      108,
-      48.4,
-      -4.5,
-      'Station 108',
-      [1, 2, 3, 4, 40, 41].map((c) => ({ metadata_id: c, name: `s108_${c}` })),
-    ),
-  ];
+  PageManager.velaro_list = [station(108)];
   app.http
     .on(DAY, { status: 200, body: historyBody(24, 3) })
     .on(HOUR, { status: 200, body: historyBody(20) });
-  const sheet = new SensorBottomSheetState(code);
+  const sheet = new SensorBottomSheet(code);
   let redraws = 0;
   sheet.subscribe(() => redraws++);
   sheet.start();
@@ -225,7 +216,7 @@ describe('sensor sheet', () => {
   it('takes the date locale when created', async () => {
     await freshApp();
     SettingsPage.language = 'English';
-    const sheet = new SensorBottomSheetState(1);
+    const sheet = new SensorBottomSheet(1);
     SettingsPage.language = 'Français';
     expect(sheet.dateLocale).toBe('en_US');
   });

@@ -1,9 +1,11 @@
+import { SENSOR_WIND } from '../class/sensor_codes';
 import { nowSeconds } from '../class/ordering';
 import { getEmptyVlrHistoricalNR, type VlrHistoricalNR } from '../class/records/vlr_historical';
 import { ScreenState } from '../class/screen_state';
 import { Service_Vlr_Historic } from '../class/services/service_vlr_historic';
-import { dateLocale } from '../class/translate';
-import { SENSOR_WIND, sensorInfo } from '../widgets/sensor_chart_series';
+import { stationStore } from '../class/station_store';
+import { dateLocale } from '../class/texts/translate';
+import { sensorInfo } from '../widgets/sensor_chart_series';
 
 /** The day history is asked for again this often, for the selected day. */
 export const HISTORICAL_TIMER_MS = 120_000;
@@ -46,7 +48,7 @@ export function dayWindow(startOfDay: number, k: number, nowMs: number): DayWind
 }
 
 /** The state of one open sensor sheet: the sensor, the day, its two histories and timers. */
-export class SensorBottomSheetState extends ScreenState {
+export class SensorBottomSheet extends ScreenState {
   selectedMetadataId: number;
   selectedDayIndex = TODAY_INDEX;
   /** Chosen once, when the sheet is created. */
@@ -95,14 +97,22 @@ export class SensorBottomSheetState extends ScreenState {
     datePickerIndex = TODAY_INDEX,
   }: { datePickerIndex?: number } = {}): Promise<void> {
     const { start, end } = this.dayWindow(datePickerIndex);
-    const result = await this.service.getVlr_Historical_from_date(start, end);
+    const result = await this.service.getVlr_Historical_from_date(
+      stationStore.selected_id,
+      stationStore.velaro_list,
+      start,
+      end,
+    );
     if (datePickerIndex !== this.selectedDayIndex) return;
     this.dayHistory = result;
     if (this.isOnScreen) this.redraw();
   }
 
   async getVlr_1h_ago_Historic_Data(): Promise<void> {
-    const result = await this.service.getVlr_Historical_1h_ago();
+    const result = await this.service.getVlr_Historical_1h_ago(
+      stationStore.selected_id,
+      stationStore.velaro_list,
+    );
     this.lastHourHistory = result;
     if (this.isOnScreen) this.redraw();
   }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { useScreenState } from '../class/use_screen_state';
 import { NetworkPicture } from '../widgets/webcam_picture';
-import { WebcamPictures } from '../widgets/webcam_pictures';
+import { WebCamBottomSheet } from './webcam_bottom_sheet_state';
 import './webcam_bottom_sheet.css';
 
 /** Share of the screen height the sheet covers. */
@@ -23,9 +23,9 @@ function SheetPicture({
 }: {
   position: number;
   velaro: Velaro;
-  onState: (s: WebcamPictures | null) => void;
+  onState: (s: WebCamBottomSheet | null) => void;
 }) {
-  const state = useScreenState(() => new WebcamPictures(velaro));
+  const state = useScreenState(() => new WebCamBottomSheet(velaro));
   useEffect(() => {
     onState(state);
     return () => onState(null);
@@ -43,9 +43,13 @@ function SheetPicture({
 }
 
 /** One camera turned a quarter turn, so that it fills the height of the upright phone. */
-export default function WebCamBottomSheet({ position, velaro, onDismiss }: WebCamBottomSheetProps) {
-  const state = useRef<WebcamPictures | null>(null);
-  const onState = useCallback((s: WebcamPictures | null) => {
+export default function WebCamBottomSheetView({
+  position,
+  velaro,
+  onDismiss,
+}: WebCamBottomSheetProps) {
+  const state = useRef<WebCamBottomSheet | null>(null);
+  const onState = useCallback((s: WebCamBottomSheet | null) => {
     state.current = s;
   }, []);
   return (

@@ -13,6 +13,8 @@ import {
 import { VlrHistorical, VlrHistoricalNR } from '../class/records/vlr_historical';
 import { VlrLive } from '../class/records/vlr_live';
 import { VlrStatus } from '../class/records/vlr_status';
+import { Velaro } from '../class/records/velaro';
+import type { Alert } from '../class/notification_manager';
 import {
   arr,
   at,
@@ -25,10 +27,11 @@ import {
   numberLiteral,
   obj,
   str,
+  textValue,
   type MutationRules,
   type Node,
 } from './json_model';
-import { sensorKey } from './station_fixtures';
+import { SENSOR_CODES, sensorKey } from './fixtures';
 
 /**
  * Generators of valid answers of every kind, and what the converters must make of them.
@@ -239,7 +242,7 @@ export function expectedHistoryPlain(m: Node, id: number): VlrHistorical {
 
 // ---- status ----
 
-const text = fc.string({ maxLength: 12 });
+const text = textValue();
 
 export function statusModel(): fc.Arbitrary<Node> {
   return fc
@@ -352,4 +355,188 @@ export function expectedMarine(m: Node): Opw_Marine_Data {
     numbersAt(m, 'hourly', 'swell_wave_direction'),
     numbersAt(m, 'daily', 'swell_wave_height_max'),
   );
+}
+
+// ---- station list ----
+
+/** A floating-point literal, as a float field needs it: always with a point or an exponent. */
+const floatLiteral = fc
+  .tuple(fc.integer({ min: -180, max: 180 }), fc.integer({ min: 0, max: 99_999 }))
+  .map(([whole, frac]) => num(`${whole}.${frac}`));
+const intLiteral = (min: number, max: number) => fc.integer({ min, max }).map(num);
+
+const product = fc
+  .tuple(intLiteral(0, 100), textValue())
+  .map(([code, name]) => obj({ metadata_id: code, name: str(name) }));
+
+export function stationListModel(): fc.Arbitrary<Node> {
+  const stationNode = fc
+    .tuple(
+      textValue(),
+      textValue(),
+      intLiteral(0, 1_000_000),
+      floatLiteral,
+      floatLiteral,
+      textValue(),
+      fc.oneof(
+        { weight: 4, arbitrary: fc.array(product, { maxLength: 8 }) },
+        { weight: 1, arbitrary: fc.array(product, { minLength: 20, maxLength: 60 }) },
+      ),
+    )
+    .map(([city, customer, id, latitude, longitude, name, products]) =>
+      obj({
+        city: str(city),
+        customer: str(customer),
+        id,
+        latitude,
+        longitude,
+        name: str(name),
+        products: arr(products),
+      }),
+    );
+  return fc
+    .oneof(
+      { weight: 4, arbitrary: fc.array(stationNode, { minLength: 1, maxLength: 4 }) },
+      { weight: 1, arbitrary: fc.array(stationNode, { minLength: 30, maxLength: 80 }) },
+    )
+    .map(arr);
+}
+
+/** Products are read leniently (a product lacking its members never matches); ids are integers. */
+export const STATION_LIST_RULES: MutationRules = {
+  ignored: (p) => p.length >= 3 && p[1] === 'products',
+  exact: (p) => p.length === 2 && p[1] === 'id',
+};
+
+export function expectedStationList(m: Node): Velaro[] {
+  if (m.t !== 'arr') throw new Error('not a list');
+  return m.items.map((_, i) => {
+    const products = at(m, i, 'products');
+    return new Velaro(
+      textAt(m, i, 'customer'),
+      numAt(m, i, 'id'),
+      numAt(m, i, 'latitude'),
+      numAt(m, i, 'longitude'),
+      textAt(m, i, 'name'),
+      products.t === 'arr'
+        ? products.items.map((_p, j) => ({
+            metadata_id: numAt(m, i, 'products', j, 'metadata_id'),
+            name: textAt(m, i, 'products', j, 'name'),
+          }))
+        : [],
+    );
+  });
+}
+
+// ---- current data of all stations ----
+
+/** Members of a sample that readers use; the rest is not kept. */
+const SAMPLE_MEMBERS = ['date', 'val', 'force', 'dir'];
+
+/**
+ * One entry per station: its id and, under its sensors' names, their latest samples, with
+ * members of unknown sensors beside; entries of stations not in the list too.
+ */
+export function allCurrentModel(id: number): fc.Arbitrary<Node> {
+  const unknownName = textValue().filter((k) => k !== 'id' && !k.startsWith(`s${id}_`));
+  const entry = fc
+    .tuple(
+      fc.oneof(fc.constant(id), fc.integer({ min: 0, max: 1_000_000 })),
+      fc.subarray([...SENSOR_CODES]),
+      fc.uniqueArray(unknownName, { maxLength: 4 }),
+      sample,
+      windSample,
+      jsonNode(1),
+    )
+    .map(([station, codes, unknown, s, w, other]) =>
+      obj([
+        ['id', num(station)] as const,
+        ...codes.map((c) => [sensorKey(id, c), c === 41 ? w : s] as const),
+        ...unknown.map((k) => [k, other] as const),
+      ]),
+    );
+  return fc
+    .oneof(
+      { weight: 4, arbitrary: fc.array(entry, { maxLength: 4 }) },
+      { weight: 1, arbitrary: fc.array(entry, { minLength: 30, maxLength: 80 }) },
+    )
+    .map(arr);
+}
+
+/** Kept as decoded: only an answer that is no list fails. */
+export const ALL_CURRENT_RULES: MutationRules = { ignored: (p) => p.length > 0 };
+
+/** What readers find in each entry: the id and the known members of the station's samples. */
+export function expectedAllCurrent(m: Node, id: number): Record<string, unknown>[] {
+  if (m.t !== 'arr') throw new Error('not a list');
+  return m.items.map((e) => {
+    const out: Record<string, unknown> = {};
+    if (e.t !== 'obj') return out;
+    const station = e.entries.find(([k]) => k === 'id')?.[1];
+    if (station === undefined) return out;
+    out['id'] = plainOf(station);
+    if (station.t !== 'num' || Number(station.lit) !== id) return out;
+    for (const code of SENSOR_CODES) {
+      const v = e.entries.find(([k]) => k === sensorKey(id, code))?.[1];
+      if (v === undefined) continue;
+      out[sensorKey(id, code)] =
+        v.t === 'obj'
+          ? Object.fromEntries(
+              v.entries
+                .filter(([k]) => SAMPLE_MEMBERS.includes(k))
+                .map(([k, x]) => [k, plainOf(x)]),
+            )
+          : plainOf(v);
+    }
+    return out;
+  });
+}
+
+function plainOf(n: Node): unknown {
+  switch (n.t) {
+    case 'num':
+      return Number(n.lit);
+    case 'str':
+      return n.s;
+    case 'lit':
+      return n.text === 'null' ? null : n.text === 'true';
+    case 'arr':
+      return n.items.map(plainOf);
+    case 'obj':
+      return Object.fromEntries(n.entries.map(([k, v]) => [k, plainOf(v)]));
+  }
+}
+
+// ---- alerts of the phone (selectFromToken) ----
+
+const integerString = fc.integer({ min: 0, max: 100_000 }).map(String);
+
+/** The alert list: station ids and thresholds as decimal texts, with members the app ignores. */
+export function alertListModel(): fc.Arbitrary<Node> {
+  const alert = fc
+    .tuple(integerString, integerString, fc.option(textValue(), { nil: undefined }))
+    .map(([id, wind, note]) =>
+      obj([
+        ['vlr_id', str(id)] as const,
+        ['wind_value', str(wind)] as const,
+        ...(note === undefined ? [] : [['token', str(note)] as const]),
+      ]),
+    );
+  return fc
+    .oneof(
+      { weight: 4, arbitrary: fc.array(alert, { maxLength: 5 }) },
+      { weight: 1, arbitrary: fc.array(alert, { minLength: 50, maxLength: 200 }) },
+    )
+    .map(arr);
+}
+
+/** Only a list of objects is read; a member the app cannot use skips that alert. */
+export const ALERT_LIST_RULES: MutationRules = { ignored: (p) => p.length >= 2 };
+
+export function expectedAlerts(m: Node): Alert[] {
+  if (m.t !== 'arr') throw new Error('not a list');
+  return m.items.map((_, i) => ({
+    vlr_id: textAt(m, i, 'vlr_id'),
+    wind_value: textAt(m, i, 'wind_value'),
+  }));
 }

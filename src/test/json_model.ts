@@ -134,6 +134,8 @@ export interface MutationRules {
   closed?: (path: Path) => boolean;
   /** Members the converter does not read: changing them is no fault. */
   ignored?: (path: Path) => boolean;
+  /** Integers whose spelling is read (an integer field refuses "5.0"). */
+  exact?: (path: Path) => boolean;
 }
 
 /** Changes a converter must accept: unknown members, another number spelling, whitespace, key order. */
@@ -158,7 +160,7 @@ export function applyBenign(n: Node, m: Mutation, index: number, rules: Mutation
   if (m.kind === 1) {
     const ints = all.filter((p) => {
       const v = at(n, ...p);
-      return v.t === 'num' && /^-?\d+$/.test(v.lit);
+      return v.t === 'num' && /^-?\d+$/.test(v.lit) && !rules.exact?.(p);
     });
     const p = ints[m.pick % ints.length];
     if (p === undefined) return n;
@@ -189,23 +191,41 @@ export function applyFatal(n: Node, pick: number, kind: number, rules: MutationR
   return update(n, p, () => options[pick % options.length]);
 }
 
-/** Any small JSON value. */
+/**
+ * A text as servers send them: mostly short, sometimes long, with any characters (quotes,
+ * escapes, controls, letters beyond Latin-1, lone surrogates).
+ */
+export function textValue(): fc.Arbitrary<string> {
+  return fc.oneof(
+    { weight: 4, arbitrary: fc.string({ maxLength: 12 }) },
+    { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 40 }) },
+    { weight: 1, arbitrary: fc.string({ minLength: 100, maxLength: 3000 }) },
+  );
+}
+
+/** Any JSON value: mostly small, sometimes with long texts and lists. */
 export function jsonNode(depth: number): fc.Arbitrary<Node> {
   const leaf = fc.oneof(
     numberLiteral().map(num),
-    fc.string({ maxLength: 6 }).map(str),
+    textValue().map(str),
     fc.constantFrom<Node>(NULL, { t: 'lit', text: 'true' }, { t: 'lit', text: 'false' }),
   );
   if (depth <= 0) return leaf;
+  const size = fc.oneof(
+    { weight: 4, arbitrary: fc.constant(3) },
+    { weight: 1, arbitrary: fc.constant(40) },
+  );
   return fc.oneof(
     leaf,
-    fc.array(jsonNode(depth - 1), { maxLength: 3 }).map(arr),
-    fc
-      .uniqueArray(fc.tuple(fc.string({ maxLength: 4 }), jsonNode(depth - 1)), {
-        maxLength: 3,
-        selector: ([k]) => k,
-      })
-      .map((e) => obj(e)),
+    size.chain((maxLength) => fc.array(jsonNode(depth - 1), { maxLength }).map(arr)),
+    size.chain((maxLength) =>
+      fc
+        .uniqueArray(fc.tuple(textValue(), jsonNode(depth - 1)), {
+          maxLength,
+          selector: ([k]) => k,
+        })
+        .map((e) => obj(e)),
+    ),
   );
 }
 

@@ -1,6 +1,10 @@
+import { stationStore } from '../class/station_store';
+import { selected } from './fixtures';
 import type fc from 'fast-check';
 import { RED, RESET } from '../class/services/api';
+import { Service_Current_Velaro_List } from '../class/services/service_current_velaro_list';
 import { Service_Opw_Marine } from '../class/services/service_opw_marine';
+import { Service_Velaro_List } from '../class/services/service_velaro_list';
 import { Service_Opw_Weather } from '../class/services/service_opw_weather';
 import { Service_Vlr_Avg } from '../class/services/service_vlr_avg';
 import { Service_Vlr_Historic } from '../class/services/service_vlr_historic';
@@ -13,14 +17,18 @@ import { getEmptyVlrHistorical, getEmptyVlrHistoricalNR } from '../class/records
 import { getEmptyVlrLive } from '../class/records/vlr_live';
 import { getEmptyVlrStatus } from '../class/records/vlr_status';
 import {
+  ALL_CURRENT_RULES,
+  allCurrentModel,
   AVG_RULES,
   avgModel,
+  expectedAllCurrent,
   expectedAvg,
   expectedForecast,
   expectedHistoryNR,
   expectedHistoryPlain,
   expectedLive,
   expectedMarine,
+  expectedStationList,
   expectedStatus,
   forecastModel,
   historyNRModel,
@@ -29,6 +37,8 @@ import {
   marineModel,
   OPEN_METEO_RULES,
   readingRules,
+  STATION_LIST_RULES,
+  stationListModel,
   statusModel,
 } from './answer_models';
 import type { MutationRules, Node } from './json_model';
@@ -45,6 +55,8 @@ export interface ServiceCase {
   /** Matches the request's URL. */
   url: RegExp;
   empty: unknown;
+  /** What a readable answer is: an object (the default) or a list. */
+  shape?: 'object' | 'list';
   /** Open-Meteo logs the prefix and the failure as two plain lines; the API one red line. */
   log: { prefix: string; suffix: string } | { openMeteo: string };
   statusMessage: string;
@@ -62,7 +74,7 @@ const red = (prefix: string) => ({ prefix: RED + prefix, suffix: RESET });
 export const serviceCases: ServiceCase[] = [
   {
     name: 'live',
-    call: () => new Service_Vlr_Live().getVlr_Live_Weather_Data(),
+    call: () => new Service_Vlr_Live().getVlr_Live_Weather_Data(...selected()),
     url: /\/108\/currentWeather$/,
     empty: getEmptyVlrLive(),
     log: red('ERROR -> SERVICE VELARO LIVE : '),
@@ -74,7 +86,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'average',
-    call: () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data(),
+    call: () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data(...selected()),
     url: /\/108\/averageWeather$/,
     empty: getEmptyVlrAvg(),
     log: red('ERROR -> SERVICE VELARO AVERAGE : '),
@@ -86,7 +98,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: '24-hour history',
-    call: () => new Service_Vlr_Historic().getVlr_Historical(),
+    call: () => new Service_Vlr_Historic().getVlr_Historical(...selected()),
     url: /\/108\/historicalWeather\?startDate=\d+&period=3600&endDate=\d+$/,
     empty: getEmptyVlrHistoricalNR(),
     log: red('ERROR -> SERVICE VELARO HISTORICAL : '),
@@ -98,7 +110,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'history from a date',
-    call: () => new Service_Vlr_Historic().getVlr_Historical_from_date(1000, 5000),
+    call: () => new Service_Vlr_Historic().getVlr_Historical_from_date(...selected(), 1000, 5000),
     url: /\/108\/historicalWeather\?startDate=1000&endDate=5000&period=3600$/,
     empty: getEmptyVlrHistoricalNR(),
     log: red('ERROR -> SERVICE VELARO HISTORICAL From date : '),
@@ -110,7 +122,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'last-hour history',
-    call: () => new Service_Vlr_Historic().getVlr_Historical_1h_ago(),
+    call: () => new Service_Vlr_Historic().getVlr_Historical_1h_ago(...selected()),
     url: /\/108\/historicalWeather\?.*&period=180&reduceType=0$/,
     empty: getEmptyVlrHistoricalNR(),
     log: red('ERROR -> SERVICE VELARO HISTORICAL 1H AGO: '),
@@ -122,7 +134,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'day-ago history',
-    call: () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(),
+    call: () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(...selected()),
     url: /\/108\/historicalWeather\?.*&reduceType=1$/,
     empty: getEmptyVlrHistorical(),
     log: red('ERROR -> SERVICE VELARO HISTORICAL 1Day ago: '),
@@ -133,7 +145,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'status',
-    call: () => new Service_Vlr_Status().getVlr_Status(),
+    call: () => new Service_Vlr_Status().getVlr_Status({ vlr_id: stationStore.selected_id }),
     url: /\/Customer\/108$/,
     empty: getEmptyVlrStatus(),
     log: red('ERROR -> SERVICE VELARO STATUS : '),
@@ -144,7 +156,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'forecast',
-    call: () => new Service_Opw_Weather().getOpw_Weather_Data(),
+    call: () => new Service_Opw_Weather().getOpw_Weather_Data(...selected()),
     url: /\/v1\/forecast\?latitude=/,
     empty: getEmptyOpwWeatherData(),
     log: { openMeteo: 'SERVICE VELARO OPW METEO : ' },
@@ -156,7 +168,7 @@ export const serviceCases: ServiceCase[] = [
   },
   {
     name: 'marine',
-    call: () => new Service_Opw_Marine().getOpw_Marine_Data(),
+    call: () => new Service_Opw_Marine().getOpw_Marine_Data(...selected()),
     url: /\/v1\/marine\?latitude=/,
     empty: getEmptyOpwMarineData(),
     log: { openMeteo: 'SERVICE VELARO OPW MARINE : ' },
@@ -165,6 +177,36 @@ export const serviceCases: ServiceCase[] = [
     valid: marineModel(),
     rules: OPEN_METEO_RULES,
     expected: expectedMarine,
+  },
+];
+
+/** The two requests about all stations at once, whose answers are lists. */
+export const listServiceCases: ServiceCase[] = [
+  {
+    name: 'station list',
+    call: () => new Service_Velaro_List().getVelaroInfos(),
+    url: /\/Infos$/,
+    empty: [],
+    shape: 'list',
+    log: red('ERROR -> SERVICE VELARO LIST : '),
+    statusMessage: 'S_VLR_LIST : Can not get VELARO INFOS from API',
+    flags: 'standard',
+    valid: stationListModel(),
+    rules: STATION_LIST_RULES,
+    expected: expectedStationList,
+  },
+  {
+    name: 'current data of all stations',
+    call: () => new Service_Current_Velaro_List().getAllCurrentData(stationStore.velaro_list),
+    url: /\/allCurrentWeather$/,
+    empty: [],
+    shape: 'list',
+    log: { prefix: 'SERVICE VELARO LIST : ', suffix: '' },
+    statusMessage: 'S_VLR_LIVE_LIST : Can not get VELARO INFOS from API',
+    flags: 'standard',
+    valid: allCurrentModel(ID),
+    rules: ALL_CURRENT_RULES,
+    expected: (m) => expectedAllCurrent(m, ID),
   },
 ];
 

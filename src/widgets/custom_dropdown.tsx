@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
-import { translate } from '../class/translate';
+import { translateValue } from '../class/texts/translate';
 import './custom_dropdown.css';
 
 export interface CustomDropdownProps {
@@ -47,7 +47,7 @@ export function CustomDropdown({
     >
       {items.map((v) => (
         <IonSelectOption key={v} value={v}>
-          {translate(v)}
+          {translateValue(v)}
         </IonSelectOption>
       ))}
     </IonSelect>

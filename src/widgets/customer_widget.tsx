@@ -2,16 +2,10 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { trash } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { VlrStatus } from '../class/records/vlr_status';
-import { isFrench, translate } from '../class/translate';
-import { isWebUrl, launchUrl } from '../platform/url_launcher';
-import { CustomerPanel, useCustomerPanelVisible } from './customer_panel_flag';
+import { translate } from '../class/texts/translate';
+import { isWebUrl } from '../platform/url_launcher';
 import './customer_widget.css';
-
-/** Opens the customer's link; the launcher refuses (and logs) anything but a web address. */
-export async function openCustomerLink(lien: string): Promise<boolean> {
-  if (lien === '') return false;
-  return launchUrl(lien);
-}
+import { openCustomerLink } from './customer_link';
 
 function Logo({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
@@ -20,9 +14,14 @@ function Logo({ src }: { src: string }) {
 }
 
 /** Credits the organisation behind the station; slides aside to reveal a hide button. */
-export const CustomerWidget = memo(function CustomerWidget({ status }: { status: VlrStatus }) {
-  const visible = useCustomerPanelVisible();
-  if (!visible) return null;
+export const CustomerWidget = memo(function CustomerWidget({
+  status,
+  onHide,
+}: {
+  status: VlrStatus;
+  /** The hide button: the panel stays hidden until another station is picked. */
+  onHide: () => void;
+}) {
   const logos = status.logo.filter(isWebUrl);
   return (
     <IonItemSliding className="vlr-customer" data-widget="customer">
@@ -45,13 +44,9 @@ export const CustomerWidget = memo(function CustomerWidget({ status }: { status:
         </div>
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption
-          color="danger"
-          className="vlr-customer-hide"
-          onClick={() => CustomerPanel.hide()}
-        >
+        <IonItemOption color="danger" className="vlr-customer-hide" onClick={onHide}>
           {/* Named through its icon: the option does not hand its own label to its inner button. */}
-          <IonIcon slot="icon-only" icon={trash} aria-label={isFrench() ? 'Masquer' : 'Hide'} />
+          <IonIcon slot="icon-only" icon={trash} aria-label={translate('hideCustomer')} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

@@ -1,9 +1,10 @@
+import { station as fixtureStation } from '../test/fixtures';
 import { fireEvent, render } from '@testing-library/react';
-import { Velaro } from '../class/records/velaro';
 import { freshApp } from '../test/setup_app_state';
-import { CityDropdown, entryLabel, shownStation } from './dropDownButton';
+import { CityDropdown } from './dropDownButton';
+import { entryLabel, shownStation } from './city_entry';
 
-const station = (id: number, name = `S${id}`) => new Velaro('c', id, 1.5, 2.5, name, []);
+const station = (id: number, name = `S${id}`) => fixtureStation(id, 1.5, 2.5, [], name);
 const headings = { favourites: 'Favourites', others: 'All stations' };
 
 describe('CityDropdown', () => {

@@ -1,29 +1,10 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { memo, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
-import { isFrench } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { groupedStationOptions, headingValue, type GroupHeadings } from './station_options';
 import './dropDownButton.css';
-
-/** Longer names are cut to their first 18 characters. */
-export const ENTRY_MAX_CHARS = 40;
-export const ENTRY_CUT_CHARS = 18;
-
-/** A station's name as its entry shows it (cut by characters, never inside one). */
-export function entryLabel(name: string): string {
-  const chars = Array.from(name);
-  return chars.length <= ENTRY_MAX_CHARS ? name : chars.slice(0, ENTRY_CUT_CHARS).join('');
-}
-
-/** The id the closed control shows: its own, else the selected station, else the first. */
-export function shownStation(
-  list: readonly Velaro[],
-  shownId: number,
-  selectedId: number,
-): number | undefined {
-  for (const id of [shownId, selectedId]) if (list.some((v) => v.id === id)) return id;
-  return list[0]?.id;
-}
+import { entryLabel, shownStation } from './city_entry';
 
 export interface CityDropdownProps {
   velaroList: readonly Velaro[];
@@ -51,7 +32,7 @@ export const CityDropdown = memo(function CityDropdown({
     setShownId(selectedId);
   }
   const value = shownStation(velaroList, shownId, selectedId);
-  const label = isFrench() ? 'Choisir la station' : 'Choose the station';
+  const label = translate('chooseStation');
   return (
     <div className="vlr-city-dropdown" data-widget="city-dropdown">
       <IonSelect

@@ -11,7 +11,7 @@ import {
   temperatureCelsius,
   temperatureText,
 } from './global_weather_text';
-import { WaveBand } from './wave_band';
+import { WaveBand } from './chart/wave_band';
 import { getWeatherDescription, getWeatherIcon } from './weather_code';
 import './global_weather.css';
 
@@ -23,6 +23,7 @@ export interface GlobalWeatherProps {
   avg: VlrAvg;
   live: VlrLive;
   velaroList: readonly Velaro[];
+  temperatureUnit: string;
 }
 
 /** Current weather: Open-Meteo's picture and words, the temperature and the feels-like. */
@@ -31,6 +32,7 @@ export const GlobalWeather = memo(function GlobalWeather({
   avg,
   live,
   velaroList,
+  temperatureUnit,
 }: GlobalWeatherProps) {
   if (!isFullyLoaded(weather, velaroList)) {
     return (
@@ -58,10 +60,10 @@ export const GlobalWeather = memo(function GlobalWeather({
         </div>
         <div className="vlr-gw-col">
           <div className="vlr-gw-temperature" data-value="temperature">
-            {temperatureText(temperatureCelsius(weather, avg, live, now))}
+            {temperatureText(temperatureCelsius(weather, avg, live, now), temperatureUnit)}
           </div>
           <div className="vlr-gw-feels" data-value="feels-like">
-            {feelsLikeText(weather)}
+            {feelsLikeText(weather, temperatureUnit)}
           </div>
         </div>
       </div>

@@ -1,12 +1,12 @@
+import { station } from '../test/fixtures';
 import { Opw_Weather_Data, getEmptyOpwWeatherData } from '../class/records/opw_weather_data';
-import { Velaro } from '../class/records/velaro';
 import { VlrAvg, getEmptyVlrAvg } from '../class/records/vlr_avg';
 import { EMPTY_VLR_DATA, EMPTY_VLR_DATA_WIND, VlrData } from '../class/records/vlr_data';
 import { EMPTY_VLR_DATA_WIND_NR, VlrDataNR } from '../class/records/vlr_data_nr';
 import { VlrLive } from '../class/records/vlr_live';
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from '../class/settings_store';
 import { freshApp } from '../test/setup_app_state';
-import { BezierClipper } from './bezier_clipper';
+import { BezierClipper } from './chart/bezier_clipper';
 import {
   feelsLikeText,
   isFullyLoaded,
@@ -51,7 +51,7 @@ describe('weather code table', () => {
     [100, 'English', 'Unknown Weather', 'assets/default.png'],
     [-3, 'Deutsch', 'Unknown Weather', 'assets/default.png'],
   ])('code %i in %s: %j, %s', (code, language, text, icon) => {
-    expect(getWeatherDescription(code, language)).toBe(text);
+    expect(getWeatherDescription(code, language === 'Français')).toBe(text);
     expect(getWeatherIcon(code)).toBe(icon);
   });
 });
@@ -71,23 +71,33 @@ describe('temperature source and freshness', () => {
   });
 
   it('writes no decimals, keeps the sign, converts to °F', () => {
-    expect(temperatureText(12.34)).toBe('12°C');
-    expect(temperatureText(-0.4)).toBe('-0°C');
-    SettingsPage.temperatureUnit = '°F';
-    expect(temperatureText(20)).toBe('68°F');
-    expect(feelsLikeText(weather(3, 15, 16.4))).toBe('Ressenti 61.5°F');
+    expect(temperatureText(12.34, settingsStore.temperatureUnit)).toBe('12°C');
+    expect(temperatureText(-0.4, settingsStore.temperatureUnit)).toBe('-0°C');
+    settingsStore.temperatureUnit = '°F';
+    expect(temperatureText(20, settingsStore.temperatureUnit)).toBe('68°F');
+    expect(feelsLikeText(weather(3, 15, 16.4), settingsStore.temperatureUnit)).toBe(
+      'Ressenti 61.5°F',
+    );
   });
 
   it('feels-like: one decimal, "No Weather Data" for −1 in both languages', () => {
-    expect(feelsLikeText(weather(3, 15, 16.4))).toBe('Ressenti 16.4°C');
-    expect(feelsLikeText(weather(3, 15, -1))).toBe('No Weather Data');
-    SettingsPage.language = 'English';
-    expect(feelsLikeText(weather(3, 15, 16.4))).toBe('Feels like 16.4°C');
-    expect(feelsLikeText(getEmptyOpwWeatherData())).toBe('No Weather Data');
+    expect(feelsLikeText(weather(3, 15, 16.4), settingsStore.temperatureUnit)).toBe(
+      'Ressenti 16.4°C',
+    );
+    expect(feelsLikeText(weather(3, 15, -1), settingsStore.temperatureUnit)).toBe(
+      'No Weather Data',
+    );
+    settingsStore.language = 'English';
+    expect(feelsLikeText(weather(3, 15, 16.4), settingsStore.temperatureUnit)).toBe(
+      'Feels like 16.4°C',
+    );
+    expect(feelsLikeText(getEmptyOpwWeatherData(), settingsStore.temperatureUnit)).toBe(
+      'No Weather Data',
+    );
   });
 
   it('is loaded only with a station list and a forecast', () => {
-    const list = [new Velaro('c', 1, 48.0, -4.5, 'A', [])];
+    const list = [station(1, 48.0, -4.5, [])];
     expect(isFullyLoaded(weather(), list)).toBe(true);
     expect(isFullyLoaded(weather(), [])).toBe(false);
     expect(isFullyLoaded(getEmptyOpwWeatherData(), list)).toBe(false);

@@ -3,9 +3,8 @@ import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { Velaro } from '../class/records/velaro';
 import type { VlrAvg } from '../class/records/vlr_avg';
 import type { VlrLive } from '../class/records/vlr_live';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { convertTempValue } from '../class/units';
-import { SettingsPage } from '../pages/settings_page';
 import { fixed } from './number_format';
 
 /** A live temperature older than this no longer counts as the station's own, seconds. */
@@ -51,16 +50,16 @@ export function isStationTemperatureFresh(
 }
 
 /** No decimals, the sign kept (-0.4 reads -0°C). */
-export function temperatureText(celsius: number): string {
-  return fixed(convertTempValue(celsius), 0) + SettingsPage.temperatureUnit;
+export function temperatureText(celsius: number, temperatureUnit: string): string {
+  return fixed(convertTempValue(celsius, temperatureUnit), 0) + temperatureUnit;
 }
 
-export function feelsLikeText(weather: Opw_Weather_Data): string {
+export function feelsLikeText(weather: Opw_Weather_Data, temperatureUnit: string): string {
   if (weather.opw_apparent_temp === -1) return 'No Weather Data';
   return (
     translate('Ressenti') +
     ' ' +
-    fixed(convertTempValue(weather.opw_apparent_temp), 1) +
-    SettingsPage.temperatureUnit
+    fixed(convertTempValue(weather.opw_apparent_temp, temperatureUnit), 1) +
+    temperatureUnit
   );
 }

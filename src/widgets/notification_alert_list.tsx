@@ -9,21 +9,10 @@ import {
 import { reorderTwo, trash } from 'ionicons/icons';
 import { useRef, type Ref } from 'react';
 import type { Alert } from '../class/notification_manager';
-import { getVelaro } from '../class/ordering';
 import type { Velaro } from '../class/records/velaro';
-import { isFrench, translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import './notification_alert_list.css';
-
-/** The three runs of a row: station name, threshold as received, unit. */
-export function alertRowLabel(
-  alert: Alert,
-  stations: readonly Velaro[],
-): { name: string; value: string; unit: string } {
-  const id = parseInt(alert.vlr_id, 10);
-  // A station no longer in the list still has its alert: shown by its id.
-  const name = getVelaro(stations, id)?.name ?? String(id);
-  return { name, value: alert.wind_value, unit: translate('Knt') };
-}
+import { alertRowLabel } from './notification_alert_text';
 
 function AlertRow(props: {
   alert: Alert;
@@ -45,7 +34,7 @@ function AlertRow(props: {
           }}
         >
           {/* Named through its icon: the option does not hand its own label to its inner button. */}
-          <IonIcon slot="icon-only" icon={trash} aria-label={isFrench() ? 'Supprimer' : 'Delete'} />
+          <IonIcon slot="icon-only" icon={trash} aria-label={translate('deleteAlert')} />
         </IonItemOption>
       </IonItemOptions>
       <IonItem
@@ -119,7 +108,7 @@ export function NotificationAlertList({
       <button
         type="button"
         className="vlr-add-alert"
-        aria-label={isFrench() ? 'Ajouter une alerte' : 'Add an alert'}
+        aria-label={translate('addAlert')}
         onClick={onAdd}
       >
         <AddBoxIcon />

@@ -1,13 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { SettingsPage } from '../pages/settings_page';
-import {
-  clampThreshold,
-  keyStep,
-  NotificationNumberPicker,
-  PICKER_MAX,
-  PICKER_MIN,
-} from './notification_number_picker';
+import { settingsStore } from '../class/settings_store';
+import { NotificationNumberPicker } from './notification_number_picker';
+import { clampThreshold, keyStep, PICKER_MAX, PICKER_MIN } from './notification_number_value';
 
 function Harness({ start }: { start: number }) {
   const [v, setV] = useState(start);
@@ -16,9 +11,8 @@ function Harness({ start }: { start: number }) {
 
 describe('threshold picker', () => {
   beforeEach(() => {
-    SettingsPage.language = 'English';
+    settingsStore.language = 'English';
   });
-  afterEach(() => SettingsPage.resetSettings());
 
   it.each([
     [9, 10],

@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { isFrench } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import './notification_number_picker.css';
+import { clampThreshold, keyStep, PICKER_MAX, PICKER_MIN } from './notification_number_value';
 
-export const PICKER_MIN = 10;
-export const PICKER_MAX = 100;
 /** Width of one value, in CSS pixels; three are shown. */
 export const PICKER_ITEM_WIDTH = 100;
 /** Below this, a pointer that went down and up is a tap, not a swipe. */
@@ -14,34 +13,6 @@ const TAP_SLOP_PX = 6;
 const FLING_MS = 120;
 /** A pause this long before the release cancels the fling. */
 const FLING_HOLD_MS = 60;
-
-/** A whole number of knots within the picker's range; no wrap-around. */
-export function clampThreshold(v: number): number {
-  if (!Number.isFinite(v)) return PICKER_MIN;
-  return Math.min(PICKER_MAX, Math.max(PICKER_MIN, Math.round(v)));
-}
-
-/** The value a key moves to, or null for a key the picker does not use. */
-export function keyStep(value: number, key: string): number | null {
-  switch (key) {
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return clampThreshold(value - 1);
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return clampThreshold(value + 1);
-    case 'PageDown':
-      return clampThreshold(value - 10);
-    case 'PageUp':
-      return clampThreshold(value + 10);
-    case 'Home':
-      return PICKER_MIN;
-    case 'End':
-      return PICKER_MAX;
-    default:
-      return null;
-  }
-}
 
 interface Drag {
   pointerId: number;
@@ -138,14 +109,13 @@ export function NotificationNumberPicker({ value, onChange, unit }: Notification
   const items: number[] = [];
   for (let v = shown - 2; v <= shown + 2; v++)
     if (v >= PICKER_MIN && v <= PICKER_MAX) items.push(v);
-  const french = isFrench();
 
   return (
     <div className="vlr-number-picker">
       <button
         type="button"
         className="vlr-number-picker-arrow"
-        aria-label={french ? 'Diminuer' : 'Decrease'}
+        aria-label={translate('decrease')}
         disabled={current <= PICKER_MIN}
         onClick={() => set(current - 1)}
       >
@@ -156,7 +126,7 @@ export function NotificationNumberPicker({ value, onChange, unit }: Notification
         className={'vlr-number-picker-frame' + (drag ? ' vlr-number-picker-dragging' : '')}
         role="slider"
         tabIndex={0}
-        aria-label={french ? 'Seuil de vent' : 'Wind threshold'}
+        aria-label={translate('windThreshold')}
         aria-orientation="horizontal"
         aria-valuemin={PICKER_MIN}
         aria-valuemax={PICKER_MAX}
@@ -184,7 +154,7 @@ export function NotificationNumberPicker({ value, onChange, unit }: Notification
       <button
         type="button"
         className="vlr-number-picker-arrow"
-        aria-label={french ? 'Augmenter' : 'Increase'}
+        aria-label={translate('increase')}
         disabled={current >= PICKER_MAX}
         onClick={() => set(current + 1)}
       >

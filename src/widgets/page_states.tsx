@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 
 /** The only thing a page shows while the server is in maintenance or lists no station. */
 export function MaintenancePanel() {

@@ -1,7 +1,7 @@
 import { VlrData, EMPTY_VLR_DATA, EMPTY_VLR_DATA_WIND } from '../class/records/vlr_data';
 import { VlrHistorical } from '../class/records/vlr_historical';
 import { getEmptyVlrLive, VlrLive } from '../class/records/vlr_live';
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from '../class/settings_store';
 import { freshApp } from '../test/setup_app_state';
 import { dayFormatter, FALL_COLOR, pressureTexts, RISE_COLOR } from './pressure_text';
 
@@ -20,7 +20,7 @@ const en = dayFormatter('en_US');
 
 beforeEach(async () => {
   await freshApp();
-  SettingsPage.language = 'English';
+  settingsStore.language = 'English';
 });
 
 describe('pressure panel texts', () => {
@@ -43,7 +43,7 @@ describe('pressure panel texts', () => {
     expect(pressureTexts(liveP(1000), ref('2024-06-04T09:05:00', 1000), en).since).toBe(
       'Since Tuesday, June 4: 9h05',
     );
-    SettingsPage.language = 'Français';
+    settingsStore.language = 'Français';
     const fr = dayFormatter('fr_FR');
     expect(pressureTexts(liveP(1000), ref('2024-06-04T09:05:00', 1000), fr).since).toBe(
       'Depuis mardi 4 juin: 9h05',
@@ -51,7 +51,7 @@ describe('pressure panel texts', () => {
   });
 
   it('keeps the locale it was created with while the words follow the language', () => {
-    SettingsPage.language = 'Français';
+    settingsStore.language = 'Français';
     expect(pressureTexts(liveP(1000), ref('2024-06-04T09:05:00', 1000), en).since).toBe(
       'Depuis Tuesday, June 4: 9h05',
     );

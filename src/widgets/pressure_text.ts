@@ -1,6 +1,6 @@
 import type { VlrHistorical } from '../class/records/vlr_historical';
 import type { VlrLive } from '../class/records/vlr_live';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { fixed, twoDigits } from './number_format';
 
 export type DateLocale = 'fr_FR' | 'en_US';

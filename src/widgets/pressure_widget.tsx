@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import type { VlrHistorical } from '../class/records/vlr_historical';
 import type { VlrLive } from '../class/records/vlr_live';
-import { dateLocale, translate } from '../class/translate';
+import { dateLocale, translate } from '../class/texts/translate';
 import { dayFormatter, pressureTexts, RISE_COLOR } from './pressure_text';
 import { AgeLine } from './age_line';
 import type { ReadingAge } from './reading_age';

@@ -1,4 +1,4 @@
-import { station } from '../test/station_fixtures';
+import { station } from '../test/fixtures';
 import { readingAge, rowAge } from './reading_age';
 
 const NOW = Date.UTC(2026, 5, 4, 12, 0, 0, 700);

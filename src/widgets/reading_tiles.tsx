@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { LinePainter } from '../class/line_painter';
 import { VlrData } from '../class/records/vlr_data';
 import type { VlrLive } from '../class/records/vlr_live';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { useTheme } from '../theme/theme_provider';
 import { LineGauge } from './line_gauge';
 import { humidityLevel, sampleText } from './reading_tile_text';

@@ -1,12 +1,12 @@
 import type { Chart, ScriptableContext } from 'chart.js';
-import { isFrench, translate } from '../class/translate';
-import { SettingsPage } from '../pages/settings_page';
+import { isFrench, translateValue } from '../class/texts/translate';
+import type { Units } from '../class/settings_store';
 import { useTheme } from '../theme/theme_provider';
-import { ChartCanvas } from './chart_canvas';
-import { DirectionRow } from './chart_direction_row';
-import { fillGradient, lineGradient } from './chart_gradients';
-import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart_options';
-import { useScreenSize } from './chart_screen';
+import { ChartCanvas } from './chart/chart_canvas';
+import { DirectionRow } from './chart/chart_direction_row';
+import { fillGradient, lineGradient } from './chart/chart_gradients';
+import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart/chart_options';
+import { useScreenSize } from './chart/chart_screen';
 import {
   buildSensorChart,
   sensorBottomLabel,
@@ -16,7 +16,7 @@ import {
   type SensorReading,
   type SensorSeries,
 } from './sensor_chart_series';
-import './chart_panel.css';
+import './chart/chart_panel.css';
 
 export interface SensorChartProps {
   metadataId: number;
@@ -26,6 +26,7 @@ export interface SensorChartProps {
   color: string;
   /** Plot height in CSS pixels. */
   height: number;
+  units: Units;
 }
 
 function dataset(
@@ -60,11 +61,10 @@ function dataset(
 }
 
 /** A sensor's hourly history over one day. */
-export function SensorChart({ metadataId, readings, color, height }: SensorChartProps) {
+export function SensorChart({ metadataId, readings, color, height, units }: SensorChartProps) {
   const theme = useTheme();
   const screen = useScreenSize();
-  const units = { windUnit: SettingsPage.windUnit, temperatureUnit: SettingsPage.temperatureUnit };
-  const unitLabel = translate(units.windUnit);
+  const unitLabel = translateValue(units.windUnit);
   const title = sensorChartTitle(metadataId, units);
   const model = buildSensorChart(metadataId, readings, units);
   const datasets = model.series.map((s) => dataset(s, color, theme.primary, theme.tertiary));

@@ -1,6 +1,13 @@
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from '../class/sensor_codes';
 import { VlrDataNR, VlrDataWindNR } from '../class/records/vlr_data_nr';
 import { VlrHistoricalNR } from '../class/records/vlr_historical';
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from '../class/settings_store';
 import {
   buildSensorChart,
   sensorBottomLabel,
@@ -8,11 +15,6 @@ import {
   sensorLeftLabel,
   sensorReadings,
   sensorTooltipText,
-  SENSOR_HUMIDITY,
-  SENSOR_PRESSURE,
-  SENSOR_RAIN,
-  SENSOR_TEMPERATURE,
-  SENSOR_WIND,
 } from './sensor_chart_series';
 
 const midnight = new Date(2024, 5, 4).getTime() / 1000;
@@ -23,8 +25,6 @@ const wind = hourly(24, (s, i) => new VlrDataWindNR(i * 15, 10 + i, 14 + i, s, s
 const temps = hourly(24, (s, i) => new VlrDataNR(10 + i / 2, s, s + 3600));
 const day = new VlrHistoricalNR(temps, temps, temps, [], wind, true);
 const knots = { windUnit: 'Knt', temperatureUnit: '°C' };
-
-afterEach(() => SettingsPage.resetSettings());
 
 describe('sensor chart series', () => {
   it('24 wind readings: two curved lines, labels and arrows at 0, 2, ... 22', () => {
@@ -77,7 +77,7 @@ describe('sensor chart series', () => {
     ['English', SENSOR_RAIN, 'Knt', '°C', 'Rain (mm/h)'],
     ['English', 7, 'Knt', '°C', '---'],
   ])('title in %s for %i (%s, %s): %s', (language, id, windUnit, temperatureUnit, title) => {
-    SettingsPage.language = language;
+    settingsStore.language = language;
     expect(sensorChartTitle(id, { windUnit, temperatureUnit })).toBe(title);
   });
 
@@ -87,7 +87,7 @@ describe('sensor chart series', () => {
     ['English', 'mean', { x: 4, y: 12.25 }, 'Constant\n12.3Nd'],
     ['English', 'value', { x: 4, y: 1013.26 }, '1013.3'],
   ] as const)('tooltip in %s of a %s point', (language, role, point, text) => {
-    SettingsPage.language = language;
+    settingsStore.language = language;
     expect(sensorTooltipText(role, point, 'Nd')).toBe(text);
   });
 

@@ -1,8 +1,8 @@
 import type { VlrDataNR, VlrDataWindNR } from '../class/records/vlr_data_nr';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
-import { translate } from '../class/translate';
+import { translate, translateValue, type TextKey } from '../class/texts/translate';
 import { convertTempValue, convertWindValue } from '../class/units';
-import { directionSlots } from './chart_arrows';
+import { directionSlots } from './chart/chart_arrows';
 import {
   fixed,
   intervalTicks,
@@ -13,18 +13,20 @@ import {
   ys,
   type AxisRange,
   type ChartPoint,
-} from './chart_axes';
+} from './chart/chart_axes';
 
-export const SENSOR_TEMPERATURE = 1;
-export const SENSOR_PRESSURE = 2;
-export const SENSOR_WIND = 3;
-export const SENSOR_HUMIDITY = 4;
-export const SENSOR_RAIN = 40;
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from '../class/sensor_codes';
 
 export interface SensorInfo {
   readonly id: number;
   /** Label key, through the translation table. */
-  readonly key: string;
+  readonly key: TextKey;
   /** Opaque series colour. */
   readonly color: string;
 }
@@ -80,7 +82,7 @@ export function sensorChartTitle(id: number, units: Units): string {
     case SENSOR_PRESSURE:
       return `${translate('Pression')} (${PRESSURE_UNIT})`;
     case SENSOR_WIND:
-      return `${translate('Vent')} (${translate(units.windUnit)})`;
+      return `${translate('Vent')} (${translateValue(units.windUnit)})`;
     case SENSOR_HUMIDITY:
       return `${translate('Humidité')} (${HUMIDITY_UNIT})`;
     case SENSOR_RAIN:

@@ -9,14 +9,16 @@ import './sensor_table.css';
 /** The last hour's wind, every second period: arrow, mean and max cells, end time. */
 export const SensorTable = memo(function SensorTable({
   historical,
+  windUnit,
 }: {
   historical: VlrHistoricalNR;
+  windUnit: string;
 }) {
   const highContrast = useTheme().highContrast;
   if (historical.wind.length === 0) return null;
   return (
     <div className="vlr-sensor-table" data-widget="sensor-table">
-      {tableSlots(historical.wind, highContrast).map((c, i) =>
+      {tableSlots(historical.wind, windUnit, highContrast).map((c, i) =>
         c === null ? (
           <div key={i} className="vlr-st-slot vlr-st-empty" />
         ) : (

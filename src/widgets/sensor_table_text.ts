@@ -26,6 +26,7 @@ export function arrowDegrees(dirAvg: number): number {
 /** One slot per entry, in order; entries at odd positions leave an empty slot. */
 export function tableSlots(
   wind: readonly VlrDataWindNR[],
+  windUnit: string,
   highContrast = false,
 ): (SensorColumn | null)[] {
   return wind.map((e, i) => {
@@ -34,8 +35,8 @@ export function tableSlots(
     const max = windBoxColours(e.force_max, highContrast);
     return {
       arrowDeg: arrowDegrees(e.dir_avg),
-      avgText: fixed(convertWindValue(e.force_avg), 1),
-      maxText: fixed(convertWindValue(e.force_max), 1),
+      avgText: fixed(convertWindValue(e.force_avg, windUnit), 1),
+      maxText: fixed(convertWindValue(e.force_max, windUnit), 1),
       avgColor: avg.background,
       maxColor: max.background,
       avgTextColor: avg.color,

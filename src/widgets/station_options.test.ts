@@ -1,4 +1,4 @@
-import { station } from '../test/station_fixtures';
+import { station } from '../test/fixtures';
 import { groupedStationOptions } from './station_options';
 
 const headings = { favourites: 'Favoris', others: 'Toutes les stations' };

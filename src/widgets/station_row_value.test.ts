@@ -1,6 +1,7 @@
+import { SENSOR_LIVE_WIND, SENSOR_PRESSURE, SENSOR_TEMPERATURE } from '../class/sensor_codes';
 import { Velaro, type Product } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from '../class/settings_store';
 import { freshApp } from '../test/setup_app_state';
 import {
   LATE_AFTER_S,
@@ -8,9 +9,6 @@ import {
   oneDecimal,
   rowDirection,
   rowValue,
-  SENSOR_LIVE_WIND,
-  SENSOR_PRESSURE,
-  SENSOR_TEMPERATURE,
   stationMarker,
   stationRow,
 } from './station_row_value';
@@ -61,17 +59,17 @@ describe('row values', () => {
   ])('a pressure %d s old reads %s', (age, text) => {
     const data = [entry(1, age)];
     expect(rowValue(stations, data, 0, SENSOR_PRESSURE, {}, NOW_MS)).toBe(text);
-    expect(stationRow(stations, data, 0, NOW_MS)?.pressure).toBe(text);
+    expect(stationRow(stations, data, 0, NOW_MS, settingsStore.units)?.pressure).toBe(text);
   });
 
   it.each([
     ['°C', '12.3'],
     ['°F', '54.2'],
   ])('12.34 °C in %s reads %s, with the unit even when late', (unit, text) => {
-    SettingsPage.temperatureUnit = unit;
-    const row = stationRow(stations, [entry(1)], 0, NOW_MS);
+    settingsStore.temperatureUnit = unit;
+    const row = stationRow(stations, [entry(1)], 0, NOW_MS, settingsStore.units);
     expect([row?.temperature, row?.temperatureUnit]).toEqual([text, unit]);
-    const late = stationRow(stations, [entry(1, 601)], 0, NOW_MS);
+    const late = stationRow(stations, [entry(1, 601)], 0, NOW_MS, settingsStore.units);
     expect([late?.temperature, late?.temperatureUnit]).toEqual([NO_VALUE, unit]);
   });
 
@@ -81,9 +79,9 @@ describe('row values', () => {
     ['Français', 'Km/h', '18.5', 'Km/h'],
     ['English', 'm/s', '5.1', 'm/s'],
   ])('10 knots (%s, %s) reads %s %s on the colour of 10 knots', (lang, unit, text, label) => {
-    SettingsPage.language = lang;
-    SettingsPage.windUnit = unit;
-    const row = stationRow(stations, [entry(1)], 0, NOW_MS);
+    settingsStore.language = lang;
+    settingsStore.windUnit = unit;
+    const row = stationRow(stations, [entry(1)], 0, NOW_MS, settingsStore.units);
     expect(row).toMatchObject({ wind: text, windUnit: label, windColor: 'rgb(78, 248, 183)' });
     expect(rowValue(stations, [entry(1)], 0, SENSOR_LIVE_WIND, { forColor: true }, NOW_MS)).toBe(
       '10.0',
@@ -93,17 +91,19 @@ describe('row values', () => {
   it('colours by the knots rounded to one decimal', () => {
     const data = [entry(1, 0, { s1_41: { date: NOW_S, force: 8.94, dir: 0 } })];
     // 8.94 rounds to 8.9, the top of its band, not to the next band's colour.
-    expect(stationRow(stations, data, 0, NOW_MS)?.windColor).toBe('rgb(102, 247, 241)');
+    expect(stationRow(stations, data, 0, NOW_MS, settingsStore.units)?.windColor).toBe(
+      'rgb(102, 247, 241)',
+    );
   });
 
   it('a late wind shows "--" on a transparent box, its arrow turned by 180°', () => {
-    const row = stationRow(stations, [entry(1, 601)], 0, NOW_MS);
+    const row = stationRow(stations, [entry(1, 601)], 0, NOW_MS, settingsStore.units);
     expect(row).toMatchObject({ wind: NO_VALUE, windColor: null, arrowRotation: 180 });
   });
 
   it('turns the arrow by the direction plus 180° and the marker by plus 270°', () => {
     const data = (dir: number) => [entry(1, 0, { s1_41: { date: NOW_S, force: 12, dir } })];
-    expect(stationRow(stations, data(90), 0, NOW_MS)?.arrowRotation).toBe(270);
+    expect(stationRow(stations, data(90), 0, NOW_MS, settingsStore.units)?.arrowRotation).toBe(270);
     expect(rowDirection(stations, data(12.5), 0, NOW_MS)).toBe(12.5);
     // At rest the marker points west: +270° clockwise makes it point south for a north wind.
     expect(stationMarker(stations, data(0), 0, NOW_MS)).toMatchObject({
@@ -127,7 +127,7 @@ describe('row values', () => {
     [41, 'x'.repeat(19)],
   ])('a name of %d characters shows as %s', (length, shown) => {
     const list = [station(1, 'x'.repeat(length))];
-    expect(stationRow(list, [entry(1)], 0, NOW_MS)?.name).toBe(shown);
+    expect(stationRow(list, [entry(1)], 0, NOW_MS, settingsStore.units)?.name).toBe(shown);
   });
 });
 
@@ -157,7 +157,7 @@ describe('bad input gives "--", never a crash', () => {
   ];
 
   it.each(cases)('%s', (_what, stations, data) => {
-    const row = stationRow(stations, data, 1, NOW_MS);
+    const row = stationRow(stations, data, 1, NOW_MS, settingsStore.units);
     expect(row).toMatchObject({
       pressure: NO_VALUE,
       temperature: NO_VALUE,
@@ -171,14 +171,18 @@ describe('bad input gives "--", never a crash', () => {
     });
     expect(rowValue(stations, data, 1, SENSOR_TEMPERATURE, {}, NOW_MS)).toBe(NO_VALUE);
     // The good row beside it is unaffected.
-    expect(stationRow(stations, data, 0, NOW_MS)?.pressure).toBe('998.0');
+    expect(stationRow(stations, data, 0, NOW_MS, settingsStore.units)?.pressure).toBe('998.0');
   });
 
   it('no row or marker past the station list; no marker for a station without a place', () => {
-    expect(stationRow([station(1)], [entry(1), entry(2)], 1, NOW_MS)).toBeNull();
+    expect(
+      stationRow([station(1)], [entry(1), entry(2)], 1, NOW_MS, settingsStore.units),
+    ).toBeNull();
     expect(stationMarker([], [], 0, NOW_MS)).toBeNull();
     const nowhere = new Velaro('C', 1, Number.NaN, 2, 'Nowhere', products(1));
     expect(stationMarker([nowhere], [entry(1)], 0, NOW_MS)).toBeNull();
-    expect(stationRow([nowhere], [entry(1)], 0, NOW_MS)?.pressure).toBe('998.0');
+    expect(stationRow([nowhere], [entry(1)], 0, NOW_MS, settingsStore.units)?.pressure).toBe(
+      '998.0',
+    );
   });
 });

@@ -2,17 +2,15 @@ import { windBoxColours } from '../class/colors';
 import { freshness, LIVE_FOR_S } from '../class/freshness';
 import { getProductName } from '../class/ordering';
 import type { Velaro } from '../class/records/velaro';
+import type { Units } from '../class/settings_store';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
-import { translate } from '../class/translate';
+import { translateValue } from '../class/texts/translate';
 import { convertTempValue, convertWindValue } from '../class/units';
-import { SettingsPage } from '../pages/settings_page';
 
 /** A reading older than this many seconds is shown as missing. */
 export const LATE_AFTER_S = LIVE_FOR_S;
 
-export const SENSOR_TEMPERATURE = 1;
-export const SENSOR_PRESSURE = 2;
-export const SENSOR_LIVE_WIND = 41;
+import { SENSOR_LIVE_WIND, SENSOR_PRESSURE, SENSOR_TEMPERATURE } from '../class/sensor_codes';
 
 /** What stands for a missing or late value. */
 export const NO_VALUE = '--';
@@ -62,7 +60,11 @@ function freshSample(
 export interface RowValueOptions {
   /** The live wind's force in knots, unconverted: what the colour scale takes. */
   readonly forColor?: boolean;
+  /** The units of the shown text; knots and °C when not given. */
+  readonly units?: Units;
 }
+
+const BASE_UNITS: Units = { windUnit: 'Knt', temperatureUnit: '°C' };
 
 /**
  * Text of a value of row i: live wind (converted, or in knots for the colour), temperature
@@ -78,13 +80,14 @@ export function rowValue(
 ): string {
   const s = freshSample(stations, data, i, metadataId, nowMs);
   if (s === null) return NO_VALUE;
+  const units = options.units ?? BASE_UNITS;
   let value: number | null;
   if (metadataId === SENSOR_LIVE_WIND) {
     const knots = num(s['force']);
-    value = knots === null || options.forColor ? knots : convertWindValue(knots);
+    value = knots === null || options.forColor ? knots : convertWindValue(knots, units.windUnit);
   } else if (metadataId === SENSOR_TEMPERATURE) {
     const celsius = num(s['val']);
-    value = celsius === null ? null : convertTempValue(celsius);
+    value = celsius === null ? null : convertTempValue(celsius, units.temperatureUnit);
   } else {
     value = num(s['val']);
   }
@@ -164,23 +167,24 @@ export function stationRow(
   stations: readonly Velaro[],
   data: readonly CurrentData[],
   i: number,
-  nowMs: number = Date.now(),
+  nowMs: number,
+  units: Units,
   highContrast = false,
 ): StationRowModel | null {
   const station = stations[i];
   if (station === undefined) return null;
-  const wind = rowValue(stations, data, i, SENSOR_LIVE_WIND, {}, nowMs);
+  const wind = rowValue(stations, data, i, SENSOR_LIVE_WIND, { units }, nowMs);
   const knots = rowValue(stations, data, i, SENSOR_LIVE_WIND, { forColor: true }, nowMs);
   return {
     id: station.id,
     name: shortName(station.name),
     customer: station.customer,
     arrowRotation: rowArrowRotation(rowDirection(stations, data, i, nowMs)),
-    pressure: rowValue(stations, data, i, SENSOR_PRESSURE, {}, nowMs),
-    temperature: rowValue(stations, data, i, SENSOR_TEMPERATURE, {}, nowMs),
-    temperatureUnit: SettingsPage.temperatureUnit,
+    pressure: rowValue(stations, data, i, SENSOR_PRESSURE, { units }, nowMs),
+    temperature: rowValue(stations, data, i, SENSOR_TEMPERATURE, { units }, nowMs),
+    temperatureUnit: units.temperatureUnit,
     wind,
-    windUnit: translate(SettingsPage.windUnit),
+    windUnit: translateValue(units.windUnit),
     windColor: windBoxColor(wind, knots, highContrast),
     windTextColor: windTextColor(wind, knots, highContrast),
   };

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { translate } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { sunTimeText } from './sun_text';
 import './sun_pressure.css';
 

@@ -1,16 +1,16 @@
 import type { Chart, ScriptableContext } from 'chart.js';
 import type { Opw_Marine_Data } from '../class/records/opw_marine_data';
 import { useTheme } from '../theme/theme_provider';
-import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart_axes';
-import { ChartCanvas } from './chart_canvas';
-import { DirectionRow } from './chart_direction_row';
-import { fillGradient } from './chart_gradients';
-import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart_options';
-import { useClockMinute } from './chart_clock';
-import { useScreenSize } from './chart_screen';
-import { SourcesRow } from './chart_sources_row';
+import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart/chart_axes';
+import { ChartCanvas } from './chart/chart_canvas';
+import { DirectionRow } from './chart/chart_direction_row';
+import { fillGradient } from './chart/chart_gradients';
+import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart/chart_options';
+import { useClockMinute } from './chart/chart_clock';
+import { useScreenSize } from './chart/chart_screen';
+import { SourcesRow } from './chart/chart_sources_row';
 import { buildSwellChart, swellTooltipText } from './swell_chart_series';
-import './chart_panel.css';
+import './chart/chart_panel.css';
 
 /** The standard palette's blue accent. */
 export const BLUE_ACCENT = '#448AFF';

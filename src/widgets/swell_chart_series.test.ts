@@ -1,5 +1,5 @@
 import { Opw_Marine_Data, getEmptyOpwMarineData } from '../class/records/opw_marine_data';
-import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart_axes';
+import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart/chart_axes';
 import { buildSwellChart, extremes, swellTooltipText } from './swell_chart_series';
 
 const at = (h: number, m = 0) => new Date(2024, 5, 4, h, m).getTime();

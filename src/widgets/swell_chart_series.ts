@@ -1,5 +1,6 @@
+import { translate } from '../class/texts/translate';
 import type { Opw_Marine_Data } from '../class/records/opw_marine_data';
-import { directionSlots } from './chart_arrows';
+import { directionSlots } from './chart/chart_arrows';
 import {
   fixed,
   hourTicks,
@@ -9,7 +10,7 @@ import {
   ys,
   type AxisRange,
   type ChartPoint,
-} from './chart_axes';
+} from './chart/chart_axes';
 
 /** Below the smallest height, so that the curve's lowest point stays off the bottom edge. */
 export const SWELL_FLOOR_MARGIN_M = 0.02;
@@ -62,4 +63,8 @@ export function buildSwellChart(marine: Opw_Marine_Data, nowMs: number): SwellCh
 /** Hour, source and height in metres, on three lines. */
 export function swellTooltipText(point: ChartPoint): string {
   return `${fixed(point.x, 0)}h\nOpenMeteo\n${fixed(point.y, 1)}m`;
+}
+
+export function swellForecastTitle(): string {
+  return `${translate('Houle')} (m)`;
 }

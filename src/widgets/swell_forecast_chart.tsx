@@ -1,14 +1,10 @@
 import type { Opw_Marine_Data } from '../class/records/opw_marine_data';
-import { translate } from '../class/translate';
+import { swellForecastTitle } from './swell_chart_series';
 import { BLUE_ACCENT, SwellChart } from './swell_chart';
-import './chart_panel.css';
+import './chart/chart_panel.css';
 
 export interface SwellForecastChartProps {
   marine: Opw_Marine_Data;
-}
-
-export function swellForecastTitle(): string {
-  return `${translate('Houle')} (m)`;
 }
 
 /** The frame of the day's swell chart. */

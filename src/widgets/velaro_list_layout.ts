@@ -1,3 +1,4 @@
+import type * as L from 'leaflet';
 import { useSyncExternalStore } from 'react';
 
 /** The map takes the screen's height divided by this; the size button toggles the two. */
@@ -17,3 +18,9 @@ export function useScreenHeight(): number {
     () => 0,
   );
 }
+
+export const INITIAL_CENTER: L.LatLngTuple = [46.6031, 1.8883];
+
+export const INITIAL_ZOOM = 4.8;
+
+export const TILE_PATH = '/{z}/{x}/{y}.png';

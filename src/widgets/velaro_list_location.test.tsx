@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
-import { PageManager } from '../page_manager';
-import { SettingsPage } from '../pages/settings_page';
 import { freshApp } from '../test/setup_app_state';
 import VelaroListMap from './velaro_list_location';
 
@@ -19,15 +17,23 @@ const wind = (id: number, force: number, dir: number, ageS = 10): CurrentData =>
 const markers = () => Array.from(document.querySelectorAll<HTMLElement>('.vlr-marker'));
 const glyph = (m: HTMLElement | undefined) => m?.firstElementChild as HTMLElement;
 
+const stations = [station(1, 47), station(2, 48)];
+const open = vi.fn();
+
 beforeEach(async () => {
   await freshApp();
-  PageManager.velaro_list = [station(1, 47), station(2, 48)];
 });
 
 describe('VelaroListMap', () => {
   it('one marker per station: arrow in the colour of its knots, or the cross when late', () => {
-    SettingsPage.windUnit = 'Km/h';
-    render(<VelaroListMap currentData={[wind(1, 12, 0), wind(2, 12, 0, 1200)]} now={NOW_MS} />);
+    render(
+      <VelaroListMap
+        stations={stations}
+        onOpenStation={open}
+        currentData={[wind(1, 12, 0), wind(2, 12, 0, 1200)]}
+        now={NOW_MS}
+      />,
+    );
     const [a, b] = markers();
     expect(markers()).toHaveLength(2);
     expect(a?.getAttribute('aria-label')).toBe('Station 1');
@@ -41,12 +47,22 @@ describe('VelaroListMap', () => {
 
   it('a refresh repaints the same markers in the same map', () => {
     const view = render(
-      <VelaroListMap currentData={[wind(1, 12, 0), wind(2, 5, 0)]} now={NOW_MS} />,
+      <VelaroListMap
+        stations={stations}
+        onOpenStation={open}
+        currentData={[wind(1, 12, 0), wind(2, 5, 0)]}
+        now={NOW_MS}
+      />,
     );
     const container = document.querySelector('.leaflet-container');
     const before = markers();
     view.rerender(
-      <VelaroListMap currentData={[wind(1, 30, 270), wind(2, 5, 0, 900)]} now={NOW_MS} />,
+      <VelaroListMap
+        stations={stations}
+        onOpenStation={open}
+        currentData={[wind(1, 30, 270), wind(2, 5, 0, 900)]}
+        now={NOW_MS}
+      />,
     );
     expect(document.querySelector('.leaflet-container')).toBe(container);
     expect(markers()).toEqual(before);
@@ -54,13 +70,22 @@ describe('VelaroListMap', () => {
     expect(before[1]?.classList.contains('vlr-marker-cross')).toBe(true);
 
     // A shorter current-data list: the station without an entry gets the cross.
-    view.rerender(<VelaroListMap currentData={[wind(1, 30, 270)]} now={NOW_MS} />);
+    view.rerender(
+      <VelaroListMap
+        stations={stations}
+        onOpenStation={open}
+        currentData={[wind(1, 30, 270)]}
+        now={NOW_MS}
+      />,
+    );
     expect(markers()).toEqual(before);
     expect(before[1]?.classList.contains('vlr-marker-cross')).toBe(true);
   });
 
   it('the size button toggles the height between a 2.7th and a 1.3th of the screen', () => {
-    render(<VelaroListMap currentData={[]} now={NOW_MS} />);
+    render(
+      <VelaroListMap stations={stations} onOpenStation={open} currentData={[]} now={NOW_MS} />,
+    );
     const frame = document.querySelector<HTMLElement>('.vlr-map-frame');
     const height = () => parseFloat(frame?.style.height ?? '');
     expect(height()).toBeCloseTo(window.innerHeight / 2.7, 5);

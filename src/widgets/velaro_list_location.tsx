@@ -1,26 +1,29 @@
+import { SENSOR_LIVE_WIND } from '../class/sensor_codes';
 import { IonIcon, IonModal } from '@ionic/react';
 import { closeCircle, contractOutline, expandOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
+import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import type { Position } from '../class/distance';
-import { isFrench, translate } from '../class/translate';
+import { isFrench, translate } from '../class/texts/translate';
 import { rowAge } from './reading_age';
 import { config } from '../config';
-import { useIsTopScreen, useNavigator } from '../navigation';
-import { PageManager } from '../page_manager';
-import { openStationPage } from '../pages/location_open_station';
-import { locationText } from '../pages/location_texts';
+import { useIsTopScreen } from '../navigation_context';
 import { launchUrl } from '../platform/url_launcher';
-import { ENLARGED_DIVISOR, NORMAL_DIVISOR, useScreenHeight } from './velaro_list_layout';
-import { NO_VALUE, rowValue, SENSOR_LIVE_WIND, stationMarker } from './station_row_value';
+import {
+  ENLARGED_DIVISOR,
+  INITIAL_CENTER,
+  INITIAL_ZOOM,
+  NORMAL_DIVISOR,
+  TILE_PATH,
+  useScreenHeight,
+} from './velaro_list_layout';
+import { NO_VALUE, rowValue, stationMarker } from './station_row_value';
 import type { StationMarkerModel } from './station_row_value';
 import './velaro_list_location.css';
 
-export const INITIAL_CENTER: L.LatLngTuple = [46.6031, 1.8883];
-export const INITIAL_ZOOM = 4.8;
-export const TILE_PATH = '/{z}/{x}/{y}.png';
 /** The station sheet's share of the screen's height. */
 export const SHEET_BREAKPOINT = 0.2;
 const MARKER_SIZE = 30;
@@ -80,13 +83,17 @@ function paint(placed: PlacedMarker, model: StationMarkerModel, label: string): 
  * refresh of the current data only repaints the markers, so position and zoom stay.
  */
 export default function VelaroListMap({
+  stations,
   currentData,
   now,
   ageNow = now,
   kept = false,
   user = null,
+  onOpenStation,
   highContrast = false,
 }: {
+  /** The station list, in the order of the current data. */
+  stations: readonly Velaro[];
   currentData: readonly CurrentData[];
   /** The time the readings' values are judged at, in ms (when kept data arrived). */
   now: number;
@@ -96,6 +103,8 @@ export default function VelaroListMap({
   kept?: boolean;
   /** The user's position, once located: the map centres on it. */
   user?: Position | null;
+  /** The sheet's "see more": the station's own page. */
+  onOpenStation: (id: number) => void;
   /** Markers in the high-contrast wind-force scale. */
   highContrast?: boolean;
 }) {
@@ -104,7 +113,6 @@ export default function VelaroListMap({
   const [sheet, setSheet] = useState<{ id: number; open: boolean } | null>(null);
   const screenHeight = useScreenHeight();
   const isTop = useIsTopScreen();
-  const { push } = useNavigator();
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markersRef = useRef<(PlacedMarker | undefined)[]>([]);
@@ -168,7 +176,6 @@ export default function VelaroListMap({
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
-    const stations = PageManager.velaro_list;
     const placed = markersRef.current;
     while (placed.length > stations.length) placed.pop()?.marker.remove();
     stationIdsRef.current = stations.map((s) => s.id);
@@ -203,7 +210,6 @@ export default function VelaroListMap({
     });
   });
 
-  const stations = PageManager.velaro_list;
   const sheetIndex = sheet === null ? -1 : stations.findIndex((s) => s.id === sheet.id);
   const sheetStation = sheetIndex >= 0 ? stations[sheetIndex] : undefined;
   const sheetHasWind =
@@ -217,13 +223,13 @@ export default function VelaroListMap({
     <section
       className="vlr-map-frame"
       style={{ height: screenHeight / divisor }}
-      aria-label={locationText('stationMap')}
+      aria-label={translate('stationMap')}
     >
       <div ref={containerRef} className="vlr-map" />
       <button
         type="button"
         className="vlr-map-size"
-        aria-label={locationText(enlarged ? 'shrinkMap' : 'enlargeMap')}
+        aria-label={translate(enlarged ? 'shrinkMap' : 'enlargeMap')}
         aria-pressed={enlarged}
         onClick={() => setDivisor(enlarged ? NORMAL_DIVISOR : ENLARGED_DIVISOR)}
       >
@@ -265,7 +271,7 @@ export default function VelaroListMap({
               <button
                 type="button"
                 className="vlr-sheet-close"
-                aria-label={locationText('closeSheet')}
+                aria-label={translate('closeSheet')}
                 onClick={() => setSheet((s) => s && { ...s, open: false })}
               >
                 <IonIcon aria-hidden="true" icon={closeCircle} />
@@ -273,7 +279,7 @@ export default function VelaroListMap({
               <button
                 type="button"
                 className={'vlr-sheet-more' + (sheetHasWind ? ' vlr-sheet-more-live' : '')}
-                onClick={() => openStationPage(push, sheetStation.id)}
+                onClick={() => onOpenStation(sheetStation.id)}
               >
                 {translate('voir plus')}
               </button>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { VlrStatus } from '../class/records/vlr_status';
-import { translate } from '../class/translate';
-import { WaveBand } from './wave_band';
+import { translate } from '../class/texts/translate';
+import { WaveBand } from './chart/wave_band';
 import { velaroWarningText } from './warning_text';
 import './warnings.css';
 

@@ -1,4 +1,4 @@
-import { SettingsPage } from '../pages/settings_page';
+import { isFrench } from '../class/texts/translate';
 
 interface WeatherRow {
   readonly fr: string;
@@ -51,12 +51,9 @@ function lookup(code: number): WeatherRow {
 }
 
 /** Description of a whole-number code; French exactly when the language is "Français". */
-export function getWeatherDescription(
-  code: number,
-  language: string = SettingsPage.language,
-): string {
+export function getWeatherDescription(code: number, french: boolean = isFrench()): string {
   const r = lookup(code);
-  return language === 'Français' ? r.fr : r.en;
+  return french ? r.fr : r.en;
 }
 
 export function getWeatherIcon(code: number): string {

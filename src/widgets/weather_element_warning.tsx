@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { translate } from '../class/translate';
-import { WaveBand } from './wave_band';
+import { translate } from '../class/texts/translate';
+import { WaveBand } from './chart/wave_band';
 import { swellText } from './warning_text';
 import './warnings.css';
 

@@ -1,24 +1,23 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Velaro } from '../class/records/velaro';
-import { isFrench } from '../class/translate';
+import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
-import { useIsTopScreen } from '../navigation';
-import { chunk } from '../platform/chunks';
+import { useIsTopScreen } from '../navigation_context';
 import { NetworkPicture } from './webcam_picture';
 import { WebcamPictures } from './webcam_pictures';
 import './webcam.css';
 
-// The sheet's code is fetched when a picture is first tapped.
-const WebCamBottomSheet = lazy(chunk(() => import('../popup/webcam_bottom_sheet')));
-
 export interface WebcamProps {
   velaro: Velaro | undefined;
+  /** A tapped picture, by its position in the panel: the page opens it in the webcam sheet. */
+  onOpen: (position: number) => void;
+  /** The open webcam sheet, which the page builds; drawn inside the panel's area. */
+  sheet?: ReactNode;
 }
 
 /** The latest picture of every camera of the station, one under the other, every second. */
-export function Webcam({ velaro }: WebcamProps) {
+export function Webcam({ velaro, onOpen, sheet }: WebcamProps) {
   const state = useScreenState(() => new WebcamPictures(velaro));
-  const [sheetPosition, setSheetPosition] = useState<number | null>(null);
   useEffect(() => {
     state.setVelaro(velaro);
   }, [state, velaro]);
@@ -51,27 +50,15 @@ export function Webcam({ velaro }: WebcamProps) {
               type="button"
               className="vlr-webcam-item"
               data-cam-index={p.camIndex}
-              aria-label={
-                isFrench()
-                  ? `Agrandir la webcam ${p.camIndex + 1}`
-                  : `Enlarge webcam ${p.camIndex + 1}`
-              }
-              onClick={() => setSheetPosition(i)}
+              aria-label={`${translate('enlargeWebcam')} ${p.camIndex + 1}`}
+              onClick={() => onOpen(i)}
             >
               <NetworkPicture url={p.url} alt={`Webcam ${p.camIndex + 1}`} />
             </button>
           ))}
         </div>
       )}
-      {sheetPosition !== null && velaro !== undefined && (
-        <Suspense fallback={null}>
-          <WebCamBottomSheet
-            position={sheetPosition}
-            velaro={velaro}
-            onDismiss={() => setSheetPosition(null)}
-          />
-        </Suspense>
-      )}
+      {sheet}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isPictureAddress } from './webcam_pictures';
+import { isPictureAddress } from '../class/services/service_webcam';
 
 /**
  * Downloads left running at once; beyond, the oldest is stopped, so slow pictures cannot

@@ -2,13 +2,8 @@ import { Velaro } from '../class/records/velaro';
 import { config } from '../config';
 import type { HttpResponse } from '../platform/http';
 import { freshApp } from '../test/setup_app_state';
-import {
-  WEBCAM_REFRESH_MS,
-  WebcamPictures,
-  cameraIndices,
-  isPictureAddress,
-  pictureAddress,
-} from './webcam_pictures';
+import { cameraIndices, isPictureAddress, pictureAddress } from '../class/services/service_webcam';
+import { WEBCAM_REFRESH_MS, WebcamPictures } from './webcam_pictures';
 
 const T0 = new Date(2024, 5, 4, 12, 0, 0).getTime();
 const T0_S = T0 / 1000;

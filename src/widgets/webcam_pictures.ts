@@ -1,11 +1,11 @@
 import { nowSeconds } from '../class/ordering';
 import type { Velaro } from '../class/records/velaro';
 import { ScreenState } from '../class/screen_state';
-import { onLifecycle } from '../platform/lifecycle';
+import { Service_Webcam, type WebcamPicture } from '../class/services/service_webcam';
 import { config } from '../config';
-import { PageManager } from '../page_manager';
-import { httpClient } from '../platform/http';
-import { sharedRequest } from '../class/services/shared_request';
+import { onLifecycle } from '../platform/lifecycle';
+
+export type { WebcamPicture };
 
 /** Every camera is checked and its picture asked for again this often. */
 export const WEBCAM_REFRESH_MS = 1000;
@@ -14,53 +14,6 @@ export const WEBCAM_REFRESH_MS = 1000;
  * otherwise pile up a request a second and take every connection to the server.
  */
 export const MAX_REFRESHES_IN_FLIGHT = 2;
-/** Sensor code of a camera among a station's products. */
-export const CAMERA_CODE = 7;
-
-export interface WebcamPicture {
-  /** The camera's number among the station's cameras, from 0. */
-  readonly camIndex: number;
-  readonly url: string;
-}
-
-/** Camera numbers of a station: its products of code 7, counted in order from 0. */
-export function cameraIndices(velaro: Velaro | undefined): number[] {
-  if (velaro === undefined) return [];
-  return velaro.products.filter((p) => p.metadata_id === CAMERA_CODE).map((_, k) => k);
-}
-
-/** The API root when it is a plain http(s) address, else null: no picture is loaded. */
-export function pictureRoot(apiRoot: string): string | null {
-  try {
-    const u = new URL(apiRoot);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? apiRoot : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Address of camera k's picture at the time t (whole epoch seconds); null when unsafe to build. */
-export function pictureAddress(
-  apiRoot: string,
-  stationId: number,
-  k: number,
-  t: number,
-): string | null {
-  const root = pictureRoot(apiRoot);
-  if (root === null || !Number.isSafeInteger(stationId) || stationId < 0) return null;
-  if (!Number.isSafeInteger(k) || k < 0 || !Number.isSafeInteger(t)) return null;
-  return `${root}${stationId}/webcam?cam_index=${k}&t=${t}`;
-}
-
-/** Whether an address is one that this module builds, so a picture may be loaded from it. */
-export function isPictureAddress(url: string, apiRoot: string = config.apiRoot): boolean {
-  const root = pictureRoot(apiRoot);
-  return (
-    root !== null &&
-    url.startsWith(root) &&
-    /^\d+\/webcam\?cam_index=\d+&t=\d+$/.test(url.slice(root.length))
-  );
-}
 
 /**
  * The picture list of the webcam panel or of the webcam sheet, each its own: the cameras
@@ -74,6 +27,7 @@ export class WebcamPictures extends ScreenState {
   private inForeground = true;
   private visible = true;
   private stopLifecycle: (() => void) | null = null;
+  private readonly service = new Service_Webcam();
 
   constructor(
     /** The station shown; the panel hands in the new record at every drawing. */
@@ -133,24 +87,13 @@ export class WebcamPictures extends ScreenState {
 
   private async refreshOnce(): Promise<void> {
     const run = ++this.runsStarted;
-    const t = nowSeconds();
-    const id = PageManager.selected_id;
-    const next: WebcamPicture[] = [];
-    for (const camIndex of cameraIndices(this.velaro)) {
-      if (this.isDisposed) return;
-      const url = pictureAddress(this.apiRoot, id, camIndex, t);
-      if (url === null) continue;
-      try {
-        // The panel, the sheet and a page started anew share one check per camera in flight.
-        const res = await sharedRequest(`${id}/webcam/${camIndex}`, () =>
-          httpClient().send({ method: 'HEAD', url }),
-        );
-        if (res.status === 200) next.push({ camIndex, url });
-      } catch {
-        // A camera that cannot be reached is left out until it answers again.
-      }
-    }
-    if (this.isDisposed || run < this.runApplied) return;
+    const next = await this.service.getWebcam_Pictures(
+      this.velaro,
+      nowSeconds(),
+      () => this.isDisposed,
+      this.apiRoot,
+    );
+    if (next === null || this.isDisposed || run < this.runApplied) return;
     this.runApplied = run;
     this.pictures = next;
     this.redraw();

@@ -3,7 +3,7 @@ import { Opw_Weather_Data, getEmptyOpwWeatherData } from '../class/records/opw_w
 import { VlrDataWindNR } from '../class/records/vlr_data_nr';
 import { VlrHistoricalNR } from '../class/records/vlr_historical';
 import { freshApp } from '../test/setup_app_state';
-import { SettingsPage } from '../pages/settings_page';
+import { settingsStore } from '../class/settings_store';
 import { WindChart } from './wind_chart';
 
 const at = (h: number, m = 0) => new Date(2024, 5, 4, h, m).getTime();
@@ -28,9 +28,16 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const draw = (f: Opw_Weather_Data, lastHour: number, now: number) =>
-  render(<WindChart title="Vent (Nd)" forecast={f} historical={history(lastHour)} nowMs={now} />)
-    .container;
+const draw = (f: Opw_Weather_Data, lastHour: number, now: number, windUnit = 'Knt') =>
+  render(
+    <WindChart
+      title="Vent (Nd)"
+      forecast={f}
+      historical={history(lastHour)}
+      windUnit={windUnit}
+      nowMs={now}
+    />,
+  ).container;
 
 describe('wind chart', () => {
   it('shows only a spinner while the forecast is the placeholder', () => {
@@ -81,9 +88,8 @@ describe('wind chart', () => {
     expect(fr.querySelector('[data-value="forecast-accuracy-gust"]')!.textContent).toBe(
       'Rafales justes depuis 0h',
     );
-    SettingsPage.language = 'English';
-    SettingsPage.windUnit = 'Km/h';
-    const en = draw(gusts, 10, at(10, 30));
+    settingsStore.language = 'English';
+    const en = draw(gusts, 10, at(10, 30), 'Km/h');
     expect(en.querySelector('[data-value="forecast-accuracy-wind"]')!.textContent).toBe(
       'Forecast 4 Km/h too high since 0h (mean error 4 Km/h)',
     );

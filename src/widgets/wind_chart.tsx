@@ -4,17 +4,16 @@ import { windScale, type WindScale } from '../class/colors';
 import { accuracyText } from '../class/forecast_accuracy';
 import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
-import { isFrench, translate } from '../class/translate';
-import { SettingsPage } from '../pages/settings_page';
+import { isFrench, translate, translateValue } from '../class/texts/translate';
 import { useTheme } from '../theme/theme_provider';
-import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart_axes';
-import { ChartCanvas } from './chart_canvas';
-import { DirectionRow } from './chart_direction_row';
-import { lineGradient } from './chart_gradients';
-import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart_options';
-import { useClockMinute } from './chart_clock';
-import { useScreenSize } from './chart_screen';
-import { SourcesRow } from './chart_sources_row';
+import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart/chart_axes';
+import { ChartCanvas } from './chart/chart_canvas';
+import { DirectionRow } from './chart/chart_direction_row';
+import { lineGradient } from './chart/chart_gradients';
+import { LINE_CLIP_PX, lineChartOptions, type LineDataset } from './chart/chart_options';
+import { useClockMinute } from './chart/chart_clock';
+import { useScreenSize } from './chart/chart_screen';
+import { SourcesRow } from './chart/chart_sources_row';
 import {
   buildWindChart,
   isWindForecastMissing,
@@ -22,12 +21,13 @@ import {
   windTooltipText,
   type WindSeries,
 } from './wind_chart_series';
-import './chart_panel.css';
+import './chart/chart_panel.css';
 
 export interface WindChartProps {
   title: string;
   forecast: Opw_Weather_Data;
   historical: VlrHistoricalNR;
+  windUnit: string;
   /** The clock; the current minute when not given. */
   nowMs?: number;
 }
@@ -78,7 +78,7 @@ function dataset(
 }
 
 /** Today's wind: measured from midnight, a dashed join, then the forecast to the end of the day. */
-export function WindChart({ title, forecast, historical, nowMs }: WindChartProps) {
+export function WindChart({ title, forecast, historical, windUnit, nowMs }: WindChartProps) {
   const theme = useTheme();
   const screen = useScreenSize();
   const clock = useClockMinute();
@@ -89,8 +89,8 @@ export function WindChart({ title, forecast, historical, nowMs }: WindChartProps
       </div>
     );
   }
-  const unit = SettingsPage.windUnit;
-  const unitLabel = translate(unit);
+  const unit = windUnit;
+  const unitLabel = translateValue(unit);
   const now = nowMs ?? clock;
   const accuracy = windAccuracy(forecast, historical.wind, now);
   const model = buildWindChart(forecast, historical.wind, now, unit, accuracy.wind);

@@ -1,6 +1,6 @@
 import { Opw_Weather_Data, getEmptyOpwWeatherData } from '../class/records/opw_weather_data';
 import { VlrDataWindNR } from '../class/records/vlr_data_nr';
-import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart_axes';
+import { bottomTitleWidgetsOpw, leftTitleWidgets } from './chart/chart_axes';
 import {
   buildWindChart,
   hourOf,

@@ -1,3 +1,4 @@
+import { translate, translateValue } from '../class/texts/translate';
 import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrDataWindNR } from '../class/records/vlr_data_nr';
 import {
@@ -17,8 +18,8 @@ import {
   fixed,
   type AxisRange,
   type ChartPoint,
-} from './chart_axes';
-import { directionSlots } from './chart_arrows';
+} from './chart/chart_axes';
+import { directionSlots } from './chart/chart_arrows';
 
 export type WindChartMode = 'measured' | 'forecast';
 export type WindSeriesRole =
@@ -214,4 +215,9 @@ export function windTooltipText(
   const source =
     role === 'measured' ? 'Velaro' : role === 'corrected' ? correctedName : 'OpenMeteo';
   return `${fixed(point.x, 0)}h\n${source}\n${fixed(point.y, 1)}${unitLabel}`;
+}
+
+/** Title of the day's wind chart, with the unit's label. */
+export function windForecastTitle(windUnit: string): string {
+  return `${translate('Vent')} (${translateValue(windUnit)})`;
 }

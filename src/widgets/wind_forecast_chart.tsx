@@ -1,26 +1,28 @@
+import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
-import { translate } from '../class/translate';
-import { PageManager } from '../page_manager';
-import { SettingsPage } from '../pages/settings_page';
 import { WindChart } from './wind_chart';
-import './chart_panel.css';
+import { windForecastTitle } from './wind_chart_series';
+import './chart/chart_panel.css';
 
 export interface WindForecastChartProps {
   historical: VlrHistoricalNR;
+  forecast: Opw_Weather_Data;
+  windUnit: string;
 }
 
-export function windForecastTitle(): string {
-  return `${translate('Vent')} (${translate(SettingsPage.windUnit)})`;
-}
-
-/** The frame of the day's wind chart; reads the shared forecast at every drawing. */
-export default function WindForecastChart({ historical }: WindForecastChartProps) {
+/** The frame of the day's wind chart: the measured day joined to the station's forecast. */
+export default function WindForecastChart({
+  historical,
+  forecast,
+  windUnit,
+}: WindForecastChartProps) {
   return (
     <div className="vlr-chart-frame">
       <WindChart
-        title={windForecastTitle()}
-        forecast={PageManager.opw_weather_data}
+        title={windForecastTitle(windUnit)}
+        forecast={forecast}
         historical={historical}
+        windUnit={windUnit}
       />
     </div>
   );

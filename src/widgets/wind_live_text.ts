@@ -19,13 +19,13 @@ export function hasAverage(avg: VlrAvg): boolean {
   return avg.wind.end_date !== 0;
 }
 
-export function windText(live: VlrLive, nowMs: number = Date.now()): string {
-  return hasLiveData(live, nowMs) ? fixed(convertWindValue(live.wind.force), 1) : '--';
+export function windText(live: VlrLive, windUnit: string, nowMs: number = Date.now()): string {
+  return hasLiveData(live, nowMs) ? fixed(convertWindValue(live.wind.force, windUnit), 1) : '--';
 }
 
 /** Depends on the average alone: shown without live data, "--" without an average. */
-export function gustText(avg: VlrAvg): string {
-  return hasAverage(avg) ? fixed(convertWindValue(avg.wind.force_max), 1) : '--';
+export function gustText(avg: VlrAvg, windUnit: string): string {
+  return hasAverage(avg) ? fixed(convertWindValue(avg.wind.force_max, windUnit), 1) : '--';
 }
 
 /** The name rounds the direction (359.6 is north) while the arrow truncates it. */

@@ -24,6 +24,7 @@ function draw(live: VlrLive, kept = false) {
       lastHourHistorical={getEmptyVlrHistoricalNR()}
       live={live}
       avg={getEmptyVlrAvg()}
+      windUnit="Knt"
       age={readingAge(live.wind.date, NOW, true)}
       kept={kept}
     />,

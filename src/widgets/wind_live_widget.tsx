@@ -2,8 +2,7 @@ import { memo } from 'react';
 import type { VlrAvg } from '../class/records/vlr_avg';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';
 import type { VlrLive } from '../class/records/vlr_live';
-import { translate } from '../class/translate';
-import { SettingsPage } from '../pages/settings_page';
+import { translate, translateValue } from '../class/texts/translate';
 import { SensorTable } from './sensor_table';
 import { arrowAngle, compassName, gustText, hasLiveData, windText } from './wind_live_text';
 import type { ReadingAge } from './reading_age';
@@ -14,6 +13,7 @@ export interface WindLiveWidgetProps {
   lastHourHistorical: VlrHistoricalNR;
   live: VlrLive;
   avg: VlrAvg;
+  windUnit: string;
   /** Age of the live wind reading; null without one. */
   age?: ReadingAge | null;
   /** The records are the last kept on the phone, not the server's latest. */
@@ -25,12 +25,13 @@ export const WindLiveWidget = memo(function WindLiveWidget({
   lastHourHistorical,
   live,
   avg,
+  windUnit,
   age = null,
   kept = false,
 }: WindLiveWidgetProps) {
   const now = Date.now();
   const live_ = hasLiveData(live, now);
-  const unit = translate(SettingsPage.windUnit);
+  const unit = translateValue(windUnit);
   // Green "Direct" only for a live reading; an older one says its age, in the warning colour.
   const current = live_ && !kept && (age === null || age.freshness === 'live');
   const status = !live_ ? 'nodata' : current ? 'live' : 'old';
@@ -53,10 +54,10 @@ export const WindLiveWidget = memo(function WindLiveWidget({
           </div>
           <div className="vlr-wl-col vlr-wl-values">
             <span className="vlr-wl-wind" data-value="wind">
-              {windText(live, now)}
+              {windText(live, windUnit, now)}
             </span>
             <span className="vlr-wl-gust" data-value="gust">
-              {gustText(avg)}
+              {gustText(avg, windUnit)}
             </span>
           </div>
           <div className="vlr-wl-col vlr-wl-units">
@@ -83,7 +84,7 @@ export const WindLiveWidget = memo(function WindLiveWidget({
             tabIndex={0}
             aria-label={translate('Dernière heure')}
           >
-            <SensorTable historical={lastHourHistorical} />
+            <SensorTable historical={lastHourHistorical} windUnit={windUnit} />
           </div>
         )}
       </div>

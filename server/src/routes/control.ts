@@ -1,5 +1,6 @@
 // /__control: fault rules and the request log, for tests. Loopback callers only.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { controlCallAllowed } from '../control_access.ts';
 import { parseRule, type Faults } from '../faults.ts';
 import { sendError, sendJson, sendPlainJson } from '../reply.ts';
 import type { RequestLog } from '../request_log.ts';
@@ -7,21 +8,8 @@ import { API_PREFIX } from './operator.ts';
 import { clearSilences, silenceStation } from '../simulation.ts';
 import { stationById } from '../stations.ts';
 
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
-}
-
-/** A browser page of another site must not drive the controls through the user's browser. */
-function foreignOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return false;
-  try {
-    return new URL(origin).host !== request.host;
-  } catch {
-    return true;
-  }
-}
+/** Fault rules may carry large answers (several MB) for the tests of big bodies. */
+export const CONTROL_BODY_LIMIT = 32 * 1024 * 1024;
 
 /** What a network that drops cuts: every request of the app but the app's own files. */
 export const NETWORK_PATHS = '^/(api|v1|tiles|logos)/';
@@ -33,8 +21,11 @@ export function controlRoutes(
   now: () => number = Date.now,
 ): void {
   app.register(async (control) => {
+    control.addHook('onRoute', (route) => {
+      route.config = { ...route.config, control: true };
+    });
     control.addHook('onRequest', async (request, reply) => {
-      if (!isLoopback(request.socket.remoteAddress) || foreignOrigin(request)) {
+      if (!controlCallAllowed(request)) {
         return sendError(reply, 403, 'Controls are reachable from this machine only');
       }
     });
@@ -43,7 +34,7 @@ export function controlRoutes(
       sendPlainJson(reply, faults.list()),
     );
 
-    control.post('/__control/faults', async (request, reply) => {
+    control.post('/__control/faults', { bodyLimit: CONTROL_BODY_LIMIT }, async (request, reply) => {
       const spec = parseRule(request.body);
       if (typeof spec === 'string') return sendError(reply, 400, spec);
       return sendJson(reply, { id: faults.add(spec) });

@@ -1,7 +1,7 @@
 import { PageManager } from '../../page_manager';
 import { freshApp } from '../../test/setup_app_state';
 import type { FakeHttp } from '../../test/fake_http';
-import { sensorKey, station } from '../../test/station_fixtures';
+import { sensorKey, station } from '../../test/fixtures';
 import { Service_Opw_Weather } from '../services/service_opw_weather';
 import { Service_Vlr_Historic } from '../services/service_vlr_historic';
 import { Service_Vlr_Live } from '../services/service_vlr_live';
@@ -40,9 +40,9 @@ describe('the last good answers on the phone', () => {
       body: '{"message": "", "logo": [], "lien": "", "status": "bad-wind-maintenance"}',
     });
     http.on(/forecast/, { status: 200, body: FORECAST });
-    await new Service_Vlr_Live().getVlr_Live_Weather_Data();
-    await new Service_Vlr_Status().getVlr_Status();
-    await new Service_Opw_Weather().getOpw_Weather_Data();
+    await new Service_Vlr_Live().getVlr_Live_Weather_Data(108, PageManager.velaro_list);
+    await new Service_Vlr_Status().getVlr_Status({ vlr_id: 108 });
+    await new Service_Opw_Weather().getOpw_Weather_Data(108, PageManager.velaro_list);
     const saved = Date.now();
 
     const live = restoreStation.live(PageManager.velaro_list, 108);
@@ -60,13 +60,13 @@ describe('the last good answers on the phone', () => {
 
   it('keeps nothing from a failed or malformed answer: the last good one stays', async () => {
     http.on(/108\/currentWeather$/, { status: 200, body: liveBody(108, '50') });
-    await new Service_Vlr_Live().getVlr_Live_Weather_Data();
+    await new Service_Vlr_Live().getVlr_Live_Weather_Data(108, PageManager.velaro_list);
     http.on(/108\/currentWeather$/, { status: 200, body: liveBody(108, '"wet"') });
-    await new Service_Vlr_Live().getVlr_Live_Weather_Data();
+    await new Service_Vlr_Live().getVlr_Live_Weather_Data(108, PageManager.velaro_list);
     http.on(/108\/currentWeather$/, { status: 500, body: liveBody(108, '70') });
-    await new Service_Vlr_Live().getVlr_Live_Weather_Data();
+    await new Service_Vlr_Live().getVlr_Live_Weather_Data(108, PageManager.velaro_list);
     http.on(/historicalWeather/, { status: 200, body: '{"nope": 1}' });
-    await new Service_Vlr_Historic().getVlr_Historical();
+    await new Service_Vlr_Historic().getVlr_Historical(108, PageManager.velaro_list);
     expect(restoreStation.live(PageManager.velaro_list, 108)?.value.humidity.valText).toBe('50');
     expect(restoreStation.history24(PageManager.velaro_list, 108)).toBeNull();
   });

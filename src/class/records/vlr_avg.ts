@@ -1,5 +1,11 @@
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from '../sensor_codes';
 import { readObject, type Json, type JsonObject } from '../json';
-import { PageManager } from '../../page_manager';
 import { EMPTY_VLR_DATA_NR, EMPTY_VLR_DATA_WIND_NR, VlrDataNR, VlrDataWindNR } from './vlr_data_nr';
 import { optionalSensorObject, sensorName } from './sensor_member';
 import type { Velaro } from './velaro';
@@ -28,15 +34,21 @@ function isEmpty(obj: JsonObject): boolean {
  * Strict conversion of an average answer. A sensor member that is absent or {} has no
  * average yet; one that is present must be complete, even if it is not kept.
  */
-export function objToAvgVlr(
-  json: Json,
-  list: readonly Velaro[] = PageManager.velaro_list,
-  id: number = PageManager.selected_id,
-): VlrAvg {
+export function objToAvgVlr(json: Json, list: readonly Velaro[], id: number): VlrAvg {
   const answer = readObject(json, 'average answer');
-  const [wind, humidity, pressure, rain, temperature] = [3, 4, 2, 40, 1].map((code) =>
-    optionalSensorObject(answer, sensorName(list, id, code)),
-  ) as [JsonObject, JsonObject, JsonObject, JsonObject, JsonObject];
+  const [wind, humidity, pressure, rain, temperature] = [
+    SENSOR_WIND,
+    SENSOR_HUMIDITY,
+    SENSOR_PRESSURE,
+    SENSOR_RAIN,
+    SENSOR_TEMPERATURE,
+  ].map((code) => optionalSensorObject(answer, sensorName(list, id, code))) as [
+    JsonObject,
+    JsonObject,
+    JsonObject,
+    JsonObject,
+    JsonObject,
+  ];
   const windAvg = isEmpty(wind) ? EMPTY_VLR_DATA_WIND_NR : VlrDataWindNR.fromJson(wind);
   for (const unkept of [humidity, pressure, rain]) {
     if (!isEmpty(unkept)) VlrDataNR.fromJson(unkept);

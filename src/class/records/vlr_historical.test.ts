@@ -1,5 +1,6 @@
 import { ConversionError, parseJson } from '../json';
-import { PageManager } from '../../page_manager';
+import type { Json } from '../json';
+import { stationStore } from '../station_store';
 import {
   expectedHistoryNR,
   expectedHistoryPlain,
@@ -9,14 +10,20 @@ import {
 } from '../../test/answer_models';
 import { describeConverterProperties } from '../../test/converter_properties';
 import { freshApp } from '../../test/setup_app_state';
-import { sensorKey, station } from '../../test/station_fixtures';
+import { sensorKey, station } from '../../test/fixtures';
 import { VlrData } from './vlr_data';
 import { VlrDataNR, VlrDataWindNR } from './vlr_data_nr';
 import { objToVlrHistorical, objToVlrHistoricalNR } from './vlr_historical';
 
+/** Read with the names of the selected station, as the station page reads it. */
+const historyNROf = (j: Json) =>
+  objToVlrHistoricalNR(j, stationStore.velaro_list, stationStore.selected_id);
+const historyOf = (j: Json) =>
+  objToVlrHistorical(j, stationStore.velaro_list, stationStore.selected_id);
+
 beforeEach(async () => {
   await freshApp();
-  PageManager.velaro_list = [station(108)];
+  stationStore.velaro_list = [station(108)];
 });
 
 const k = (c: number) => JSON.stringify(sensorKey(108, c));
@@ -28,7 +35,7 @@ describe('objToVlrHistoricalNR', () => {
   it('keeps every list in the answer’s order; an empty list is a list', () => {
     const json = `{${k(3)}: [${w}], ${k(4)}: [${r(60, 0)}, ${r(61, 3600)}], ${k(2)}: [${r(1013, 0)}],
       ${k(1)}: [${r(17, 0)}], ${k(40)}: []}`;
-    const h = objToVlrHistoricalNR(parseJson(json));
+    const h = historyNROf(parseJson(json));
     expect(h.humidity).toEqual([new VlrDataNR(60, 0, 3600), new VlrDataNR(61, 3600, 7200)]);
     expect(h.wind).toEqual([new VlrDataWindNR(10, 8, 14, 0, 3600)]);
     expect([h.pressure.length, h.temperature.length, h.rain]).toEqual([1, 1, []]);
@@ -46,13 +53,13 @@ describe('objToVlrHistoricalNR', () => {
       `{${k(3)}: {}, ${k(4)}: [], ${k(2)}: [], ${k(1)}: [], ${k(40)}: []}`,
     ],
   ])('fails on %s', (_name, json) => {
-    expect(() => objToVlrHistoricalNR(parseJson(json))).toThrow(ConversionError);
+    expect(() => historyNROf(parseJson(json))).toThrow(ConversionError);
   });
 
   describeConverterProperties({
     valid: historyNRModel(108),
     rules: readingRules(108),
-    convert: (j) => objToVlrHistoricalNR(j),
+    convert: (j) => historyNROf(j),
     expected: (m) => expectedHistoryNR(m, 108, false),
   });
 });
@@ -62,7 +69,7 @@ describe('objToVlrHistorical', () => {
     const s = (val: string) => `{"date": 5, "val": ${val}}`;
     const json = `{${k(3)}: [{"date": 5, "force": 3, "dir": 90}], ${k(4)}: [${s('60')}],
       ${k(2)}: [${s('1013.0')}, ${s('1012')}], ${k(1)}: [], ${k(40)}: [${s('0')}]}`;
-    expect(objToVlrHistorical(parseJson(json)).pressure).toEqual([
+    expect(historyOf(parseJson(json)).pressure).toEqual([
       new VlrData(5, 1013, '1013.0'),
       new VlrData(5, 1012, '1012'),
     ]);
@@ -70,12 +77,12 @@ describe('objToVlrHistorical', () => {
 
   it('fails on the reduced form', () => {
     const json = `{${k(3)}: [${w}], ${k(4)}: [], ${k(2)}: [${r(1013, 0)}], ${k(1)}: [], ${k(40)}: []}`;
-    expect(() => objToVlrHistorical(parseJson(json))).toThrow(ConversionError);
+    expect(() => historyOf(parseJson(json))).toThrow(ConversionError);
   });
 
   describeConverterProperties({
     valid: historyPlainModel(108),
-    convert: (j) => objToVlrHistorical(j),
+    convert: (j) => historyOf(j),
     expected: (m) => expectedHistoryPlain(m, 108),
   });
 });

@@ -1,5 +1,11 @@
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+  SENSOR_WIND,
+} from '../sensor_codes';
 import { readObject, type Json } from '../json';
-import { PageManager } from '../../page_manager';
 import { VlrData, VlrDataWind } from './vlr_data';
 import { VlrDataNR, VlrDataWindNR } from './vlr_data_nr';
 import { sensorList, sensorName } from './sensor_member';
@@ -52,28 +58,32 @@ export function getEmptyVlrHistorical(): VlrHistorical {
 /** Strict conversion of a reduced history answer. Yields `isLoaded` false. */
 export function objToVlrHistoricalNR(
   json: Json,
-  list: readonly Velaro[] = PageManager.velaro_list,
-  id: number = PageManager.selected_id,
+  list: readonly Velaro[],
+  id: number,
 ): VlrHistoricalNR {
   const answer = readObject(json, 'history answer');
-  const wind = sensorList(answer, sensorName(list, id, 3), VlrDataWindNR.fromJson);
-  const [humidity, pressure, temperature, rain] = [4, 2, 1, 40].map((code) =>
-    sensorList(answer, sensorName(list, id, code), VlrDataNR.fromJson),
-  ) as [VlrDataNR[], VlrDataNR[], VlrDataNR[], VlrDataNR[]];
+  const wind = sensorList(answer, sensorName(list, id, SENSOR_WIND), VlrDataWindNR.fromJson);
+  const [humidity, pressure, temperature, rain] = [
+    SENSOR_HUMIDITY,
+    SENSOR_PRESSURE,
+    SENSOR_TEMPERATURE,
+    SENSOR_RAIN,
+  ].map((code) => sensorList(answer, sensorName(list, id, code), VlrDataNR.fromJson)) as [
+    VlrDataNR[],
+    VlrDataNR[],
+    VlrDataNR[],
+    VlrDataNR[],
+  ];
   return new VlrHistoricalNR(humidity, temperature, pressure, rain, wind, false);
 }
 
 /** Strict conversion of a plain history answer: all five lists are checked, pressure kept. */
-export function objToVlrHistorical(
-  json: Json,
-  list: readonly Velaro[] = PageManager.velaro_list,
-  id: number = PageManager.selected_id,
-): VlrHistorical {
+export function objToVlrHistorical(json: Json, list: readonly Velaro[], id: number): VlrHistorical {
   const answer = readObject(json, 'history answer');
-  sensorList(answer, sensorName(list, id, 3), VlrDataWind.fromJson);
-  sensorList(answer, sensorName(list, id, 4), VlrData.fromJson);
-  const pressure = sensorList(answer, sensorName(list, id, 2), VlrData.fromJson);
-  sensorList(answer, sensorName(list, id, 1), VlrData.fromJson);
-  sensorList(answer, sensorName(list, id, 40), VlrData.fromJson);
+  sensorList(answer, sensorName(list, id, SENSOR_WIND), VlrDataWind.fromJson);
+  sensorList(answer, sensorName(list, id, SENSOR_HUMIDITY), VlrData.fromJson);
+  const pressure = sensorList(answer, sensorName(list, id, SENSOR_PRESSURE), VlrData.fromJson);
+  sensorList(answer, sensorName(list, id, SENSOR_TEMPERATURE), VlrData.fromJson);
+  sensorList(answer, sensorName(list, id, SENSOR_RAIN), VlrData.fromJson);
   return new VlrHistorical(pressure);
 }

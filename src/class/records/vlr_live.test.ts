@@ -1,9 +1,10 @@
 import { ConversionError, parseJson } from '../json';
-import { PageManager } from '../../page_manager';
+import type { Json } from '../json';
+import { stationStore } from '../station_store';
 import { liveModel, expectedLive, readingRules } from '../../test/answer_models';
 import { describeConverterProperties } from '../../test/converter_properties';
 import { freshApp } from '../../test/setup_app_state';
-import { sensorKey, station } from '../../test/station_fixtures';
+import { sensorKey, station } from '../../test/fixtures';
 import { VlrData, VlrDataWind } from './vlr_data';
 import {
   getEmptyVlrLive,
@@ -15,9 +16,12 @@ import {
 
 const T = 1_780_000_000;
 
+/** Read with the names of the selected station, as the station page reads it. */
+const liveOf = (j: Json) => objToLiveVlr(j, stationStore.velaro_list, stationStore.selected_id);
+
 beforeEach(async () => {
   await freshApp();
-  PageManager.velaro_list = [station(108), station(5)];
+  stationStore.velaro_list = [station(108), station(5)];
 });
 
 function liveJson(id: number, rainVal = '0.2'): string {
@@ -29,7 +33,7 @@ function liveJson(id: number, rainVal = '0.2'): string {
 
 describe('objToLiveVlr', () => {
   it('reads each sensor under the selected station’s name for it, not yet loaded', () => {
-    const live = objToLiveVlr(parseJson(liveJson(108)));
+    const live = liveOf(parseJson(liveJson(108)));
     expect(live).toEqual(
       new VlrLive(
         new VlrData(T, 63, '63'),
@@ -44,9 +48,9 @@ describe('objToLiveVlr', () => {
   });
 
   it('uses the station selected when it runs', () => {
-    PageManager.selected_id = 5;
-    expect(() => objToLiveVlr(parseJson(liveJson(108)))).toThrow(ConversionError);
-    expect(objToLiveVlr(parseJson(liveJson(5))).humidity.val).toBe(63);
+    stationStore.selected_id = 5;
+    expect(() => liveOf(parseJson(liveJson(108)))).toThrow(ConversionError);
+    expect(liveOf(parseJson(liveJson(5))).humidity.val).toBe(63);
   });
 
   it.each([
@@ -54,18 +58,18 @@ describe('objToLiveVlr', () => {
     ['a text rain value', liveJson(108, '"0.2"')],
     ['an answer that is a list', '[]'],
   ])('fails on %s', (_name, json) => {
-    expect(() => objToLiveVlr(parseJson(json))).toThrow(ConversionError);
+    expect(() => liveOf(parseJson(json))).toThrow(ConversionError);
   });
 
   it('fails for a station without a rain sensor', () => {
-    PageManager.velaro_list = [station(108, 48.1, -4.1, [1, 2, 3, 4, 41])];
-    expect(() => objToLiveVlr(parseJson(liveJson(108)))).toThrow(/no sensor 40/);
+    stationStore.velaro_list = [station(108, 48.1, -4.1, [1, 2, 3, 4, 41])];
+    expect(() => liveOf(parseJson(liveJson(108)))).toThrow(/no sensor 40/);
   });
 
   describeConverterProperties({
     valid: liveModel(108),
     rules: readingRules(108),
-    convert: (j) => objToLiveVlr(j),
+    convert: (j) => liveOf(j),
     expected: (m) => expectedLive(m, 108, false),
   });
 });

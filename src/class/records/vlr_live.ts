@@ -1,6 +1,12 @@
+import {
+  SENSOR_HUMIDITY,
+  SENSOR_LIVE_WIND,
+  SENSOR_PRESSURE,
+  SENSOR_RAIN,
+  SENSOR_TEMPERATURE,
+} from '../sensor_codes';
 import { freshnessOfAge, LATE_FOR_S } from '../freshness';
 import { readObject, type Json } from '../json';
-import { PageManager } from '../../page_manager';
 import { EMPTY_VLR_DATA, EMPTY_VLR_DATA_WIND, VlrData, VlrDataWind } from './vlr_data';
 import { sensorName, sensorObject } from './sensor_member';
 import type { Velaro } from './velaro';
@@ -44,17 +50,13 @@ export function getEmptyVlrLive(): VlrLive {
  * Strict conversion of a live answer, with the sensor names of station `id` as they are
  * when it runs (the selected station by default). Yields `isLoaded` false.
  */
-export function objToLiveVlr(
-  json: Json,
-  list: readonly Velaro[] = PageManager.velaro_list,
-  id: number = PageManager.selected_id,
-): VlrLive {
+export function objToLiveVlr(json: Json, list: readonly Velaro[], id: number): VlrLive {
   const answer = readObject(json, 'live answer');
-  const wind = sensorObject(answer, sensorName(list, id, 41));
-  const humidity = sensorObject(answer, sensorName(list, id, 4));
-  const pressure = sensorObject(answer, sensorName(list, id, 2));
-  const rain = sensorObject(answer, sensorName(list, id, 40));
-  const temperature = sensorObject(answer, sensorName(list, id, 1));
+  const wind = sensorObject(answer, sensorName(list, id, SENSOR_LIVE_WIND));
+  const humidity = sensorObject(answer, sensorName(list, id, SENSOR_HUMIDITY));
+  const pressure = sensorObject(answer, sensorName(list, id, SENSOR_PRESSURE));
+  const rain = sensorObject(answer, sensorName(list, id, SENSOR_RAIN));
+  const temperature = sensorObject(answer, sensorName(list, id, SENSOR_TEMPERATURE));
   const windSample = VlrDataWind.fromJson(wind);
   const humiditySample = VlrData.fromJson(humidity);
   const pressureSample = VlrData.fromJson(pressure);

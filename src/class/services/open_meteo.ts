@@ -1,12 +1,12 @@
 import { config } from '../../config';
 import type { HttpResponse } from '../../platform/http';
 import { log } from '../../platform/log';
-import { PageManager } from '../../page_manager';
 import { ConversionError, parseJson, type Json } from '../json';
-import { keepStationRecord } from '../offline/offline_data';
 import { doubleText } from '../number_text';
 import { getVelaro } from '../ordering';
+import type { Velaro } from '../records/velaro';
 import { decodeBody, describeFailure, sendWatched, StatusFailure } from './api';
+import { keepStationRecord } from '../offline/offline_data';
 import { sharedRequest } from './shared_request';
 
 /** Open-Meteo takes no User-Agent from us. */
@@ -22,10 +22,14 @@ function baseUrl(kind: OpenMeteoKind): string {
   return kind === 'forecast' ? config.openMeteoForecastUrl : config.openMeteoMarineUrl;
 }
 
-/** Query for the selected station's coordinates, always written with a decimal point. */
-export function openMeteoUrl(kind: OpenMeteoKind, rest: string): string {
-  const id = PageManager.selected_id;
-  const station = getVelaro(PageManager.velaro_list, id);
+/** Query for station `id`'s coordinates, always written with a decimal point. */
+export function openMeteoUrl(
+  kind: OpenMeteoKind,
+  rest: string,
+  id: number,
+  list: readonly Velaro[],
+): string {
+  const station = getVelaro(list, id);
   if (station === undefined) throw new ConversionError(`station ${id} is not in the station list`);
   return (
     baseUrl(kind) +
@@ -44,25 +48,28 @@ export function openMeteoUrl(kind: OpenMeteoKind, rest: string): string {
 export function fetchOpenMeteo<T>(
   kind: OpenMeteoKind,
   rest: string,
+  id: number,
+  list: readonly Velaro[],
   prefix: string,
   convert: (json: Json) => T,
   placeholder: T,
 ): Promise<T> {
-  return sharedRequest(`${kind}/${PageManager.selected_id}`, () =>
-    fetchOnce(kind, rest, prefix, convert, placeholder),
+  return sharedRequest(`${kind}/${id}`, () =>
+    fetchOnce(kind, rest, id, list, prefix, convert, placeholder),
   );
 }
 
 async function fetchOnce<T>(
   kind: OpenMeteoKind,
   rest: string,
+  id: number,
+  list: readonly Velaro[],
   prefix: string,
   convert: (json: Json) => T,
   placeholder: T,
 ): Promise<T> {
   try {
-    const id = PageManager.selected_id;
-    const url = openMeteoUrl(kind, rest);
+    const url = openMeteoUrl(kind, rest, id, list);
     const res: HttpResponse = await sendWatched({
       method: 'GET',
       url,

@@ -1,6 +1,7 @@
+import { stationStore } from '../station_store';
 import { PageManager } from '../../page_manager';
 import { freshApp } from '../../test/setup_app_state';
-import { sensorKey, station } from '../../test/station_fixtures';
+import { sensorKey, station } from '../../test/fixtures';
 import { Service_Current_Velaro_List } from './service_current_velaro_list';
 
 describe('current data of all stations', () => {
@@ -20,7 +21,9 @@ describe('current data of all stations', () => {
       'not an entry',
     ]);
     http.on(/allCurrentWeather$/, { status: 200, body });
-    expect(await new Service_Current_Velaro_List().getAllCurrentData()).toEqual([
+    expect(
+      await new Service_Current_Velaro_List().getAllCurrentData(stationStore.velaro_list),
+    ).toEqual([
       {
         id: 108,
         [sensorKey(108, 2)]: { date: 1_780_000_000, val: 1013.5 },

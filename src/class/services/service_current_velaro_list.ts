@@ -1,7 +1,7 @@
-import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
-import { keepCurrentData } from '../offline/offline_data';
 import { toCurrentData, type CurrentData } from '../records/current_data';
+import { keepCurrentData } from '../offline/offline_data';
+import type { Velaro } from '../records/velaro';
 import { apiGet, decodeBody, logFailure, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
 import { sharedRequest } from './shared_request';
@@ -11,13 +11,16 @@ export type { CurrentData };
 const PREFIX = 'SERVICE VELARO LIST : ';
 
 export class Service_Current_Velaro_List {
-  /** Never fails: any failure yields an empty array and one (uncoloured) log line. */
-  getAllCurrentData(): Promise<CurrentData[]> {
-    // Each caller gets its own list: the location page sorts it in place.
-    return sharedRequest('allCurrentWeather', () => this.fetch()).then((list) => [...list]);
+  /**
+   * Every station's latest samples, kept under the sensor names of `list`. Never fails: any
+   * failure yields an empty array and one (uncoloured) log line.
+   */
+  getAllCurrentData(list: readonly Velaro[]): Promise<CurrentData[]> {
+    // Each caller gets its own list.
+    return sharedRequest('allCurrentWeather', () => this.fetch(list)).then((data) => [...data]);
   }
 
-  private async fetch(): Promise<CurrentData[]> {
+  private async fetch(stations: readonly Velaro[]): Promise<CurrentData[]> {
     try {
       const res = await apiGet('allCurrentWeather');
       if (res.status === 503) {
@@ -29,7 +32,7 @@ export class Service_Current_Velaro_List {
       }
       ServerFlags.maintenance = false;
       const text = decodeBody(res);
-      const list = toCurrentData(parseJson(text), PageManager.velaro_list);
+      const list = toCurrentData(parseJson(text), stations);
       keepCurrentData(text);
       return list;
     } catch (e) {

@@ -1,7 +1,8 @@
 import { config } from '../../config';
 import { HttpConnectionError } from '../../platform/http';
-import { freshApp, stationJson } from '../../test/setup_app_state';
-import { latin1 } from '../../test/station_fixtures';
+import { stationJson } from '../../test/fixtures';
+import { freshApp } from '../../test/setup_app_state';
+import { latin1 } from '../../test/fixtures';
 import type { FakeHttp } from '../../test/fake_http';
 import { UserPreferences } from '../user_preferences';
 import { RED, RESET } from './api';

@@ -1,6 +1,6 @@
-import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
 import { keepStationRecord } from '../offline/offline_data';
+import type { Velaro } from '../records/velaro';
 import { getEmptyVlrAvg, objToAvgVlr, type VlrAvg } from '../records/vlr_avg';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
@@ -9,14 +9,13 @@ import { sharedRequest } from './shared_request';
 const PREFIX = RED + 'ERROR -> SERVICE VELARO AVERAGE : ';
 
 export class Service_Vlr_Avg {
-  /** Averages of the selected station's current period. Never fails. */
-  getVlr_Avg_Weather_Data(): Promise<VlrAvg> {
-    const id = PageManager.selected_id;
+  /** Averages of station `id`'s current period, read with its names in `list`. Never fails. */
+  getVlr_Avg_Weather_Data(id: number, list: readonly Velaro[]): Promise<VlrAvg> {
     const path = `${id}/averageWeather`;
-    return sharedRequest(path, () => this.fetch(path, id));
+    return sharedRequest(path, () => this.fetch(path, id, list));
   }
 
-  private async fetch(path: string, id: number): Promise<VlrAvg> {
+  private async fetch(path: string, id: number, list: readonly Velaro[]): Promise<VlrAvg> {
     try {
       const res = await apiGet(path);
       if (res.status === 503) {
@@ -28,7 +27,7 @@ export class Service_Vlr_Avg {
       }
       ServerFlags.maintenance = false;
       const text = decodeBody(res);
-      const avg = objToAvgVlr(parseJson(text));
+      const avg = objToAvgVlr(parseJson(text), list, id);
       keepStationRecord('avg', id, text);
       return avg;
     } catch (e) {

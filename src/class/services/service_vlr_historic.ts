@@ -1,6 +1,4 @@
-import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
-import { keepStationRecord } from '../offline/offline_data';
 import { nowSeconds } from '../ordering';
 import {
   getEmptyVlrHistorical,
@@ -10,6 +8,8 @@ import {
   type VlrHistorical,
   type VlrHistoricalNR,
 } from '../records/vlr_historical';
+import { keepStationRecord } from '../offline/offline_data';
+import type { Velaro } from '../records/velaro';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
 import { latestRequest, sharedRequest } from './shared_request';
@@ -28,8 +28,8 @@ const PREFIX_1D = RED + 'ERROR -> SERVICE VELARO HISTORICAL 1Day ago: ';
 const MESSAGE = 'S_VLR_HISTORICAl : Can not get the weather from API';
 const MESSAGE_QUIET = 'Can not get the weather from API';
 
-function historyPath(query: string): string {
-  return `${PageManager.selected_id}/historicalWeather${query}`;
+function historyPath(id: number, query: string): string {
+  return `${id}/historicalWeather${query}`;
 }
 
 /** Epoch seconds as an integer in decimal, whatever the caller passed. */
@@ -38,12 +38,14 @@ function seconds(t: number): string {
 }
 
 export class Service_Vlr_Historic {
+  // Every request is for station `id`, its answer read with that station's names in `list`.
+
   /** The last 24 hours, hourly. */
-  getVlr_Historical(): Promise<VlrHistoricalNR> {
-    return sharedRequest(`${PageManager.selected_id}/historical24h`, () => {
+  getVlr_Historical(id: number, list: readonly Velaro[]): Promise<VlrHistoricalNR> {
+    return sharedRequest(`${id}/historical24h`, () => {
       const now = nowSeconds();
       const query = `?startDate=${now - DAY_S}&period=3600&endDate=${now}`;
-      return this.reducedWithFlags(historyPath(query), PREFIX_24H, 'history24');
+      return this.reducedWithFlags(historyPath(id, query), PREFIX_24H, id, list, 'history24');
     });
   }
 
@@ -51,33 +53,38 @@ export class Service_Vlr_Historic {
    * The window [start, end] in epoch seconds, hourly. One at a time: a window asked for while
    * another is in flight waits for it (the same start joins it: today's end is only later).
    */
-  getVlr_Historical_from_date(start: number, end: number): Promise<VlrHistoricalNR> {
+  getVlr_Historical_from_date(
+    id: number,
+    list: readonly Velaro[],
+    start: number,
+    end: number,
+  ): Promise<VlrHistoricalNR> {
     const query = `?startDate=${seconds(start)}&endDate=${seconds(end)}&period=3600`;
     return latestRequest(
-      `${PageManager.selected_id}/historicalFromDate`,
+      `${id}/historicalFromDate`,
       seconds(start),
-      () => this.reducedWithFlags(historyPath(query), PREFIX_FROM_DATE),
+      () => this.reducedWithFlags(historyPath(id, query), PREFIX_FROM_DATE, id, list),
       getEmptyVlrHistoricalNR,
     );
   }
 
   /** The last hour in 3-minute periods. Leaves the server flags alone. */
-  getVlr_Historical_1h_ago(): Promise<VlrHistoricalNR> {
-    return sharedRequest(`${PageManager.selected_id}/historicalLastHour`, () => this.lastHour());
+  getVlr_Historical_1h_ago(id: number, list: readonly Velaro[]): Promise<VlrHistoricalNR> {
+    return sharedRequest(`${id}/historicalLastHour`, () => this.lastHour(id, list));
   }
 
-  private async lastHour(): Promise<VlrHistoricalNR> {
+  private async lastHour(id: number, list: readonly Velaro[]): Promise<VlrHistoricalNR> {
     try {
       const now = nowSeconds();
-      const id = PageManager.selected_id;
       const res = await apiGet(
         historyPath(
+          id,
           `?startDate=${now - HOUR_S}&endDate=${now}&period=${LAST_HOUR_PERIOD_S}&reduceType=0`,
         ),
       );
       if (res.status !== 200) throw new StatusFailure(MESSAGE_QUIET, res.status);
       const text = decodeBody(res);
-      const lastHour = objToVlrHistoricalNR(parseJson(text)).asLoaded();
+      const lastHour = objToVlrHistoricalNR(parseJson(text), list, id).asLoaded();
       keepStationRecord('lastHour', id, text);
       return lastHour;
     } catch (e) {
@@ -87,23 +94,23 @@ export class Service_Vlr_Historic {
   }
 
   /** Plain samples of the two minutes that end exactly a day ago. Leaves the flags alone. */
-  getVlr_Historical_1d_ago(): Promise<VlrHistorical> {
-    return sharedRequest(`${PageManager.selected_id}/historicalDayAgo`, () => this.dayAgo());
+  getVlr_Historical_1d_ago(id: number, list: readonly Velaro[]): Promise<VlrHistorical> {
+    return sharedRequest(`${id}/historicalDayAgo`, () => this.dayAgo(id, list));
   }
 
-  private async dayAgo(): Promise<VlrHistorical> {
+  private async dayAgo(id: number, list: readonly Velaro[]): Promise<VlrHistorical> {
     try {
       const now = nowSeconds();
       const start = now - DAY_S - DAY_AGO_WINDOW_S;
-      const id = PageManager.selected_id;
       const res = await apiGet(
         historyPath(
+          id,
           `?startDate=${start}&period=${DAY_AGO_WINDOW_S}&endDate=${now - DAY_S}&reduceType=1`,
         ),
       );
       if (res.status !== 200) throw new StatusFailure(MESSAGE_QUIET, res.status);
       const text = decodeBody(res);
-      const dayAgo = objToVlrHistorical(parseJson(text));
+      const dayAgo = objToVlrHistorical(parseJson(text), list, id);
       keepStationRecord('dayAgo', id, text);
       return dayAgo;
     } catch (e) {
@@ -115,10 +122,11 @@ export class Service_Vlr_Historic {
   private async reducedWithFlags(
     path: string,
     prefix: string,
+    id: number,
+    list: readonly Velaro[],
     keepAs?: 'history24',
   ): Promise<VlrHistoricalNR> {
     try {
-      const id = PageManager.selected_id;
       const res = await apiGet(path);
       if (res.status === 503) {
         ServerFlags.maintenance = true;
@@ -127,7 +135,7 @@ export class Service_Vlr_Historic {
       if (res.status !== 200) throw new StatusFailure(MESSAGE, res.status);
       ServerFlags.maintenance = false;
       const text = decodeBody(res);
-      const history = objToVlrHistoricalNR(parseJson(text)).asLoaded();
+      const history = objToVlrHistoricalNR(parseJson(text), list, id).asLoaded();
       if (keepAs !== undefined) keepStationRecord(keepAs, id, text);
       return history;
     } catch (e) {

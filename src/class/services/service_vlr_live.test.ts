@@ -1,7 +1,7 @@
 import { HttpConnectionError } from '../../platform/http';
-import { PageManager } from '../../page_manager';
+import { stationStore } from '../station_store';
 import { freshApp } from '../../test/setup_app_state';
-import { sensorKey, station } from '../../test/station_fixtures';
+import { selected, sensorKey, station } from '../../test/fixtures';
 import type { FakeHttp } from '../../test/fake_http';
 import { getEmptyVlrLive } from '../records/vlr_live';
 import { RED, RESET } from './api';
@@ -13,7 +13,7 @@ let http: FakeHttp;
 let logs: string[];
 beforeEach(async () => {
   ({ http, logs } = await freshApp());
-  PageManager.velaro_list = [station(108), station(5)];
+  stationStore.velaro_list = [station(108), station(5)];
 });
 
 function liveBody(id: number, rain = '0.4'): string {
@@ -22,7 +22,7 @@ function liveBody(id: number, rain = '0.4'): string {
     ${s(4, '63.0')}, ${s(2, '1013')}, ${s(40, rain)}, ${s(1, '18.5')}}`;
 }
 
-const live = () => new Service_Vlr_Live().getVlr_Live_Weather_Data();
+const live = () => new Service_Vlr_Live().getVlr_Live_Weather_Data(...selected());
 
 describe('Service_Vlr_Live', () => {
   it('marks a 200 answer loaded, keeps humidity as delivered and clears maintenance', async () => {

@@ -1,8 +1,8 @@
 import { HttpConnectionError } from '../../platform/http';
 import { log } from '../../platform/log';
-import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
 import { keepStationRecord } from '../offline/offline_data';
+import type { Velaro } from '../records/velaro';
 import { getEmptyVlrLive, objToLiveVlr, type VlrLive } from '../records/vlr_live';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
@@ -11,14 +11,16 @@ import { sharedRequest } from './shared_request';
 const PREFIX = RED + 'ERROR -> SERVICE VELARO LIVE : ';
 
 export class Service_Vlr_Live {
-  /** Latest samples of the selected station. Never fails: the empty record stands in. */
-  getVlr_Live_Weather_Data(): Promise<VlrLive> {
-    const id = PageManager.selected_id;
+  /**
+   * Latest samples of station `id`, read with its sensor names in `list`. Never fails: the
+   * empty record stands in.
+   */
+  getVlr_Live_Weather_Data(id: number, list: readonly Velaro[]): Promise<VlrLive> {
     const path = `${id}/currentWeather`;
-    return sharedRequest(path, () => this.fetch(path, id));
+    return sharedRequest(path, () => this.fetch(path, id, list));
   }
 
-  private async fetch(path: string, id: number): Promise<VlrLive> {
+  private async fetch(path: string, id: number, list: readonly Velaro[]): Promise<VlrLive> {
     try {
       const res = await apiGet(path);
       if (res.status !== 200) {
@@ -29,7 +31,7 @@ export class Service_Vlr_Live {
       }
       ServerFlags.maintenance = false;
       const text = decodeBody(res);
-      const live = objToLiveVlr(parseJson(text)).asLoaded();
+      const live = objToLiveVlr(parseJson(text), list, id).asLoaded();
       keepStationRecord('live', id, text);
       return live;
     } catch (e) {

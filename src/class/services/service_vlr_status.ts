@@ -1,4 +1,3 @@
-import { PageManager } from '../../page_manager';
 import { parseJson } from '../json';
 import { keepStationRecord } from '../offline/offline_data';
 import { getEmptyVlrStatus, VlrStatus } from '../records/vlr_status';
@@ -9,11 +8,10 @@ import { sharedRequest } from './shared_request';
 const PREFIX = RED + 'ERROR -> SERVICE VELARO STATUS : ';
 
 export class Service_Vlr_Status {
-  /** Status of station `vlr_id`, the selected one by default. Never fails. */
-  getVlr_Status({ vlr_id }: { vlr_id?: number } = {}): Promise<VlrStatus> {
-    const id = vlr_id ?? PageManager.selected_id;
-    const path = `Customer/${id}`;
-    return sharedRequest(path, () => this.fetch(path, id));
+  /** Status of station `vlr_id`. Never fails. */
+  getVlr_Status({ vlr_id }: { vlr_id: number }): Promise<VlrStatus> {
+    const path = `Customer/${vlr_id}`;
+    return sharedRequest(path, () => this.fetch(path, vlr_id));
   }
 
   private async fetch(path: string, id: number): Promise<VlrStatus> {

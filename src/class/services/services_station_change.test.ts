@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { HttpResponse } from '../../platform/http';
-import { PageManager } from '../../page_manager';
+import { stationStore } from '../station_store';
 import {
   avgModel,
   expectedAvg,
@@ -13,7 +13,7 @@ import {
 } from '../../test/answer_models';
 import { serialize, type Node } from '../../test/json_model';
 import { freshApp } from '../../test/setup_app_state';
-import { station } from '../../test/station_fixtures';
+import { selected, station } from '../../test/fixtures';
 import type { FakeHttp } from '../../test/fake_http';
 import { getEmptyVlrAvg } from '../records/vlr_avg';
 import { Service_Vlr_Avg } from './service_vlr_avg';
@@ -24,19 +24,19 @@ let http: FakeHttp;
 let logs: string[];
 beforeEach(async () => {
   ({ http, logs } = await freshApp());
-  PageManager.velaro_list = [station(108), station(5)];
+  stationStore.velaro_list = [station(108), station(5)];
 });
 
 const cases = [
   {
     name: 'live',
-    call: () => new Service_Vlr_Live().getVlr_Live_Weather_Data(),
+    call: () => new Service_Vlr_Live().getVlr_Live_Weather_Data(...selected()),
     model: (id: number) => liveModel(id),
     expected: (m: Node, id: number) => expectedLive(m, id, true),
   },
   {
     name: 'average',
-    call: () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data(),
+    call: () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data(...selected()),
     // Every sensor present, so that the old names are sure to be missing.
     model: (id: number) => avgModel(id).filter((m) => m.t === 'obj' && m.entries.length === 5),
     expected: (m: Node, id: number) => expectedAvg(m, id),
@@ -45,13 +45,13 @@ const cases = [
   },
   {
     name: '24-hour history',
-    call: () => new Service_Vlr_Historic().getVlr_Historical(),
+    call: () => new Service_Vlr_Historic().getVlr_Historical(...selected()),
     model: (id: number) => historyNRModel(id),
     expected: (m: Node, id: number) => expectedHistoryNR(m, id, true),
   },
   {
     name: 'day-ago history',
-    call: () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(),
+    call: () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(...selected()),
     model: (id: number) => historyPlainModel(id),
     expected: (m: Node, id: number) => expectedHistoryPlain(m, id),
   },
@@ -60,31 +60,34 @@ const cases = [
 /** Answers as if the user picked station 5 while the request for 108 was on its way. */
 function switchWhileAnswering(body: string): () => Promise<HttpResponse> {
   return async () => {
-    PageManager.selected_id = 5;
+    stationStore.selected_id = 5;
     return { status: 200, headers: {}, body: new TextEncoder().encode(body) };
   };
 }
 
 describe('the station changes between a request and its answer', () => {
-  it.each(cases)('$name: the answer is read with the new station’s names', async (c) => {
-    const model = fc.sample(c.model(5), { numRuns: 1, seed: 3 })[0]!;
-    http.on(/./, switchWhileAnswering(serialize(model)));
-    const result = await c.call();
-    expect(http.requests[0]!.url).toContain('/108/');
-    expect(result).toEqual(c.expected(model, 5));
-    expect(logs).toEqual([]);
-  });
-
-  it.each(cases)('$name: an answer in the old station’s names is not read', async (c) => {
+  it.each(cases)('$name: the answer is read with the names of the station asked for', async (c) => {
     const model = fc.sample(c.model(108), { numRuns: 1, seed: 3 })[0]!;
     http.on(/./, switchWhileAnswering(serialize(model)));
     const result = await c.call();
-    if ('oldNamesGive' in c) {
-      expect(result).toEqual(c.oldNamesGive);
-      expect(logs).toEqual([]);
-      return;
-    }
-    expect(logs).toHaveLength(1);
-    expect(logs[0]).toMatch(/ConversionError: missing sensor "s5_\d+"/);
+    expect(http.requests[0]!.url).toContain('/108/');
+    expect(result).toEqual(c.expected(model, 108));
+    expect(logs).toEqual([]);
   });
+
+  it.each(cases)(
+    '$name: an answer in the newly selected station’s names is not read',
+    async (c) => {
+      const model = fc.sample(c.model(5), { numRuns: 1, seed: 3 })[0]!;
+      http.on(/./, switchWhileAnswering(serialize(model)));
+      const result = await c.call();
+      if ('oldNamesGive' in c) {
+        expect(result).toEqual(c.oldNamesGive);
+        expect(logs).toEqual([]);
+        return;
+      }
+      expect(logs).toHaveLength(1);
+      expect(logs[0]).toMatch(/ConversionError: missing sensor "s108_\d+"/);
+    },
+  );
 });

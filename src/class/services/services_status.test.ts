@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { HttpConnectionError } from '../../platform/http';
-import { PageManager } from '../../page_manager';
+import { stationStore } from '../station_store';
 import { serialize } from '../../test/json_model';
 import { expectFailureLines, maintenanceAfter, serviceCases, ID } from '../../test/service_cases';
 import { freshApp } from '../../test/setup_app_state';
-import { station } from '../../test/station_fixtures';
+import { station } from '../../test/fixtures';
 import type { FakeHttp } from '../../test/fake_http';
 import { ServerFlags } from './server_flags';
 
@@ -12,7 +12,7 @@ let http: FakeHttp;
 let logs: string[];
 beforeEach(async () => {
   ({ http, logs } = await freshApp());
-  PageManager.velaro_list = [station(ID, 48.0, -4.5)];
+  stationStore.velaro_list = [station(ID, 48.0, -4.5)];
 });
 
 type Outcome = '200' | '503' | '500' | 'bad JSON' | 'connection failure';

@@ -1,9 +1,9 @@
 import type { HttpResponse } from '../../platform/http';
-import { PageManager } from '../../page_manager';
-import { VelaroPage } from '../../pages/velaro_page_state';
-import { LocationPage } from '../../pages/location_page_state';
+import { stationStore } from '../station_store';
+import { VelaroPage } from '../../pages/velaropage_state';
+import { LocationPage } from '../../pages/locationpage_state';
 import { freshApp } from '../../test/setup_app_state';
-import { station } from '../../test/station_fixtures';
+import { selected, station } from '../../test/fixtures';
 import type { FakeHttp } from '../../test/fake_http';
 import { Service_Current_Velaro_List } from './service_current_velaro_list';
 import { Service_Vlr_Avg } from './service_vlr_avg';
@@ -11,15 +11,15 @@ import { Service_Vlr_Historic } from './service_vlr_historic';
 import { Service_Vlr_Live } from './service_vlr_live';
 import { Service_Vlr_Status } from './service_vlr_status';
 import { latestRequest } from './shared_request';
-import { SensorBottomSheetState } from '../../popup/sensor_bottom_sheet_state';
-import { SettingsPage } from '../../pages/settings_page';
+import { SensorBottomSheet } from '../../popup/sensor_bottom_sheet_state';
+import { SettingsPage } from '../../pages/settings_page_state';
 import { ThemeProvider } from '../../theme/theme_provider';
 import { WebcamPictures } from '../../widgets/webcam_pictures';
 
 let http: FakeHttp;
 beforeEach(async () => {
   ({ http } = await freshApp());
-  PageManager.velaro_list = [station(108), station(5)];
+  stationStore.velaro_list = [station(108), station(5)];
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -43,23 +43,35 @@ function holdAnswers(pattern: RegExp) {
 
 describe('one request of a kind in flight for the whole app', () => {
   it.each([
-    ['live', /108\/currentWeather$/, () => new Service_Vlr_Live().getVlr_Live_Weather_Data()],
-    ['average', /108\/averageWeather$/, () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data()],
+    [
+      'live',
+      /108\/currentWeather$/,
+      () => new Service_Vlr_Live().getVlr_Live_Weather_Data(...selected()),
+    ],
+    [
+      'average',
+      /108\/averageWeather$/,
+      () => new Service_Vlr_Avg().getVlr_Avg_Weather_Data(...selected()),
+    ],
     [
       '24-hour history',
       /period=3600&endDate/,
-      () => new Service_Vlr_Historic().getVlr_Historical(),
+      () => new Service_Vlr_Historic().getVlr_Historical(...selected()),
     ],
     [
       'day-ago history',
       /reduceType=1$/,
-      () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(),
+      () => new Service_Vlr_Historic().getVlr_Historical_1d_ago(...selected()),
     ],
-    ['status', /Customer\/108$/, () => new Service_Vlr_Status().getVlr_Status()],
+    [
+      'status',
+      /Customer\/108$/,
+      () => new Service_Vlr_Status().getVlr_Status({ vlr_id: stationStore.selected_id }),
+    ],
     [
       'current data of all stations',
       /allCurrentWeather$/,
-      () => new Service_Current_Velaro_List().getAllCurrentData(),
+      () => new Service_Current_Velaro_List().getAllCurrentData(stationStore.velaro_list),
     ],
   ])('%s: a second caller joins the first, a later one asks again', async (_n, pattern, call) => {
     const held = holdAnswers(pattern);
@@ -80,8 +92,8 @@ describe('one request of a kind in flight for the whole app', () => {
   it('hands each caller of the current data its own list, which it may sort', async () => {
     let release = (_r: HttpResponse) => {};
     http.on(/allCurrentWeather$/, () => new Promise<HttpResponse>((r) => (release = r)));
-    const first = new Service_Current_Velaro_List().getAllCurrentData();
-    const second = new Service_Current_Velaro_List().getAllCurrentData();
+    const first = new Service_Current_Velaro_List().getAllCurrentData(stationStore.velaro_list);
+    const second = new Service_Current_Velaro_List().getAllCurrentData(stationStore.velaro_list);
     await settle();
     const body = new TextEncoder().encode('[{"id": 1}, {"id": 2}]');
     release({ status: 200, headers: { 'content-type': 'application/json' }, body });
@@ -93,9 +105,9 @@ describe('one request of a kind in flight for the whole app', () => {
 
   it('keeps stations apart', async () => {
     const held = holdAnswers(/\/currentWeather$/);
-    void new Service_Vlr_Live().getVlr_Live_Weather_Data();
-    PageManager.selected_id = 5;
-    void new Service_Vlr_Live().getVlr_Live_Weather_Data();
+    void new Service_Vlr_Live().getVlr_Live_Weather_Data(...selected());
+    stationStore.selected_id = 5;
+    void new Service_Vlr_Live().getVlr_Live_Weather_Data(...selected());
     await settle();
     expect(held.count).toBe(2);
     await held.release();
@@ -116,7 +128,7 @@ describe('one request of a kind in flight for the whole app', () => {
   });
 
   it('a location page started anew while the current data hangs sends no second request', async () => {
-    PageManager.orderList = [0, 0];
+    stationStore.orderList = [0, 0];
     http.on(/allCurrentWeather$/, () => new Promise<HttpResponse>(() => {}));
     const first = new LocationPage();
     first.start();
@@ -174,8 +186,8 @@ describe('a hanging server and fourteen page switches', () => {
   it('leave one request of each kind in flight', async () => {
     await freshApp({ tokenKey: 'tok-0123456789abcdef' });
     ({ http } = { http: (await import('../../platform/http')).httpClient() as FakeHttp });
-    PageManager.velaro_list = [station(108)];
-    PageManager.selected_id = 108;
+    stationStore.velaro_list = [station(108)];
+    stationStore.selected_id = 108;
     ThemeProvider.create();
     const hanging: ((r: HttpResponse) => void)[] = [];
     http.on(/./, () => new Promise<HttpResponse>((r) => hanging.push(r)));
@@ -184,7 +196,7 @@ describe('a hanging server and fourteen page switches', () => {
       const screens = [
         new VelaroPage(),
         new WebcamPictures(station(108)),
-        new SensorBottomSheetState(3),
+        new SensorBottomSheet(3),
         new SettingsPage(),
       ];
       for (const s of screens) s.start();
