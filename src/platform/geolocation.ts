@@ -1,3 +1,4 @@
+import { Geolocation } from '@capacitor/geolocation';
 import { isNative } from './platform';
 
 export type PositionResult =
@@ -30,10 +31,43 @@ export class BrowserGeolocator implements Geolocator {
   }
 }
 
+/** Refusals the geolocation plugin reports by code or message. */
+function refused(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  const message = e instanceof Error ? e.message : String(e);
+  return code === 'OS-PLUG-GLOC-0003' || /denied|permission/i.test(message);
+}
+
+/** The geolocation plugin: its permission asked for on the first tap only. */
+export class CapacitorGeolocator implements Geolocator {
+  async locate(): Promise<PositionResult> {
+    try {
+      let state = await Geolocation.checkPermissions();
+      if (state.location !== 'granted' && state.coarseLocation !== 'granted') {
+        if (state.location === 'denied' && state.coarseLocation === 'denied') {
+          return { kind: 'denied' };
+        }
+        state = await Geolocation.requestPermissions({ permissions: ['coarseLocation'] });
+        if (state.location !== 'granted' && state.coarseLocation !== 'granted') {
+          return { kind: 'denied' };
+        }
+      }
+      const p = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: false,
+        timeout: LOCATE_TIMEOUT_MS,
+        maximumAge: POSITION_MAX_AGE_MS,
+      });
+      return { kind: 'position', latitude: p.coords.latitude, longitude: p.coords.longitude };
+    } catch (e) {
+      return { kind: refused(e) ? 'denied' : 'unavailable' };
+    }
+  }
+}
+
 let chosen: Geolocator | null = null;
 
 export function geolocator(): Geolocator {
-  chosen ??= isNative ? new BrowserGeolocator() : new BrowserGeolocator();
+  chosen ??= isNative ? new CapacitorGeolocator() : new BrowserGeolocator();
   return chosen;
 }
 

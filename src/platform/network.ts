@@ -1,3 +1,4 @@
+import { Network } from '@capacitor/network';
 import { isNative } from './platform';
 
 export type NetworkListener = (online: boolean) => void;
@@ -28,10 +29,27 @@ export class BrowserNetworkStatus implements NetworkStatus {
   }
 }
 
+/** The network status plugin: the phone's own view of its connection. */
+export class CapacitorNetworkStatus implements NetworkStatus {
+  async isOnline(): Promise<boolean> {
+    try {
+      return (await Network.getStatus()).connected;
+    } catch {
+      // Without the plugin's answer, the requests themselves tell.
+      return true;
+    }
+  }
+
+  onChange(listener: NetworkListener): () => void {
+    const handle = Network.addListener('networkStatusChange', (s) => listener(s.connected));
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
 let chosen: NetworkStatus | null = null;
 
 export function networkStatus(): NetworkStatus {
-  chosen ??= isNative ? new BrowserNetworkStatus() : new BrowserNetworkStatus();
+  chosen ??= isNative ? new CapacitorNetworkStatus() : new BrowserNetworkStatus();
   return chosen;
 }
 
