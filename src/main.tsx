@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from './ionic/core';
 import { createRoot } from 'react-dom/client';
 import { NotificationManager } from './class/notification_manager';
 import { UserPreferences } from './class/user_preferences';

@@ -5,7 +5,7 @@ import {
   SENSOR_TEMPERATURE,
   SENSOR_WIND,
 } from '../class/sensor_codes';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/core';
 import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CustomerPanel } from '../class/customer_panel_store';
 import { settingsStore, type Units } from '../class/settings_store';
@@ -151,8 +151,9 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
         </Tap>
       </div>
       <CustomDivider title={translate('Prévision journée')} />
+      {/* The charts' code waits for the live wind, which matters more at start. */}
       <Suspense fallback={<Spinner />}>
-        {page.historical.isLoaded ? (
+        {page.historical.isLoaded && page.chartsStarted ? (
           <Tap code={SENSOR_WIND} onTap={page.modalBottom}>
             <WindForecastChart
               historical={page.historical}
@@ -163,7 +164,7 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
         ) : (
           <Spinner />
         )}
-        <SwellForecastChart marine={marine} />
+        {page.chartsStarted ? <SwellForecastChart marine={marine} /> : <Spinner />}
       </Suspense>
       <SunWidget sunrise={weather.opw_sunrise} sunset={weather.opw_sunset} />
       <WebcamPanel velaro={velaro} onOpen={setPosition} sheet={webcamSheet} />

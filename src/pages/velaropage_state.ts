@@ -80,6 +80,8 @@ export class VelaroPage extends ScreenState {
   /** Sensor whose sheet is (or was last) open; null until a panel is first tapped. */
   sheetSensor: number | null = null;
   sheetOpen = false;
+  /** The charts may load: the first live answer (or failure; requests time out) came first. */
+  chartsStarted = false;
 
   avgTimer: ReturnType<typeof setInterval> | null = null;
   liveTimer: ReturnType<typeof setInterval> | null = null;
@@ -164,7 +166,10 @@ export class VelaroPage extends ScreenState {
       () => this.getVlr_Live(),
       async () => {
         const live = await this.liveService.getVlr_Live_Weather_Data(...this.station());
-        return () => (this.live = live);
+        return () => {
+          this.live = live;
+          this.chartsStarted = true;
+        };
       },
     );
   }
