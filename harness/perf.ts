@@ -93,3 +93,55 @@ export function besideFloor(value: number, floor: number, unit = 'ms', digits = 
   const r = floor > 0 ? `×${(value / floor).toFixed(1)}` : '×—';
   return `${value.toFixed(digits)} ${unit}   floor ${floor.toFixed(digits)} ${unit}   ${r}`;
 }
+
+/**
+ * Page script: the page's clock (ms since navigation) at the first animation frame where
+ * `probe` (a function, as source text) holds, kept in `window.__benchAt`. Taken in the page,
+ * so the driver's polling does not count.
+ */
+export function firstFrameWhere(probe: string): string {
+  return `(() => {
+  const check = ${probe};
+  const frame = () => {
+    try {
+      if (check()) { window.__benchAt = performance.now(); return; }
+    } catch (e) { /* not there yet */ }
+    requestAnimationFrame(frame);
+  };
+  document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(frame));
+})();`;
+}
+
+/** Waits for `firstFrameWhere`'s moment; ms since navigation. */
+export async function frameReached(page: Page, timeout = 60_000): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __benchAt?: number }).__benchAt, null, {
+    timeout,
+  });
+  return page.evaluate(() => (window as unknown as { __benchAt: number }).__benchAt);
+}
+
+/** Scripts the page started fetching before `at` (ms since navigation), by path. */
+export async function scriptsFetchedBefore(page: Page, at: number): Promise<string[]> {
+  return page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= t && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    at,
+  );
+}
+
+/** Shown: present, visible and of some height. Source text for `firstFrameWhere`. */
+export function shownProbe(selector: string): string {
+  return `() => {
+  const el = document.querySelector(${JSON.stringify(selector)});
+  return !!el && getComputedStyle(el).visibility === 'visible' && el.getBoundingClientRect().height > 0;
+}`;
+}
+
+/** The station page's live wind shows a number. */
+export const LIVE_WIND_PROBE = `() => {
+  const el = document.querySelector('[data-value="wind"]');
+  return !!el && getComputedStyle(el).visibility === 'visible' && /\\d/.test(el.textContent || '');
+}`;

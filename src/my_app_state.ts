@@ -1,4 +1,5 @@
 import { ScreenState } from './class/screen_state';
+import { SplashCover } from './class/splash_store';
 import { UserPreferences } from './class/user_preferences';
 import { getPackageVersion } from './platform/app_info';
 import { log } from './platform/log';
@@ -39,6 +40,7 @@ export class MyApp extends ScreenState {
 
   protected override onStart(): void {
     performance.mark('vlr-app-start');
+    SplashCover.set(true);
     getPackageVersion().then(
       (version) => {
         const stored = UserPreferences.getString('versionKey') ?? 'NULL';
@@ -73,8 +75,13 @@ export class MyApp extends ScreenState {
     this.after(SPLASH_HOLD_MS, () => {
       performance.mark('vlr-reveal');
       this.splashDone = true;
+      SplashCover.set(false);
       this.redraw();
     });
+  }
+
+  protected override onDispose(): void {
+    SplashCover.set(false);
   }
 
   gate(): Gate {

@@ -9,6 +9,7 @@ import { IonSpinner } from '../ionic/core';
 import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CustomerPanel } from '../class/customer_panel_store';
 import { settingsStore, type Units } from '../class/settings_store';
+import { SplashCover } from '../class/splash_store';
 import { stationStore } from '../class/station_store';
 import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
@@ -85,8 +86,27 @@ function Tap({
 const hideCustomer = () => CustomerPanel.hide();
 
 /** Every panel gets what it shows as a prop, so a memoised panel redraws when that changes. */
+/** True from the frame after `ready` first turns true: what waits then does not hold it up. */
+function useAfterNextPaint(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
 function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
   const velaro = page.getVelaro();
+  useStore(SplashCover.signal);
+  const charts = useAfterNextPaint(page.chartsStarted && !SplashCover.covering);
   // React state, not the page's: the sheet goes in React's own time after Ionic's dismissal.
   const [position, setPosition] = useState<number | null>(null);
   // The same element while nothing changes, so that the memoised panel is not redrawn.
@@ -153,7 +173,7 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
       <CustomDivider title={translate('Prévision journée')} />
       {/* The charts' code waits for the live wind, which matters more at start. */}
       <Suspense fallback={<Spinner />}>
-        {page.historical.isLoaded && page.chartsStarted ? (
+        {page.historical.isLoaded && charts ? (
           <Tap code={SENSOR_WIND} onTap={page.modalBottom}>
             <WindForecastChart
               historical={page.historical}
@@ -164,7 +184,7 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
         ) : (
           <Spinner />
         )}
-        {page.chartsStarted ? <SwellForecastChart marine={marine} /> : <Spinner />}
+        {charts ? <SwellForecastChart marine={marine} /> : <Spinner />}
       </Suspense>
       <SunWidget sunrise={weather.opw_sunrise} sunset={weather.opw_sunset} />
       <WebcamPanel velaro={velaro} onOpen={setPosition} sheet={webcamSheet} />
