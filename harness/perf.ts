@@ -132,16 +132,19 @@ export async function scriptsFetchedBefore(page: Page, at: number): Promise<stri
   );
 }
 
-/** Shown: present, visible and of some height. Source text for `firstFrameWhere`. */
-export function shownProbe(selector: string): string {
+/**
+ * Shown: present, outside anything hidden from the user, visible and of some height. Source
+ * text for `firstFrameWhere`. Style is read only once the cheap checks pass: read at every
+ * frame, it would make the page work out its style for the probe's sake.
+ */
+export function shownProbe(selector: string, text = '.'): string {
   return `() => {
   const el = document.querySelector(${JSON.stringify(selector)});
-  return !!el && getComputedStyle(el).visibility === 'visible' && el.getBoundingClientRect().height > 0;
+  if (!el || !new RegExp(${JSON.stringify(text)}).test(el.textContent || '')) return false;
+  if (el.closest('[aria-hidden="true"]')) return false;
+  return getComputedStyle(el).visibility === 'visible' && el.getBoundingClientRect().height > 0;
 }`;
 }
 
 /** The station page's live wind shows a number. */
-export const LIVE_WIND_PROBE = `() => {
-  const el = document.querySelector('[data-value="wind"]');
-  return !!el && getComputedStyle(el).visibility === 'visible' && /\\d/.test(el.textContent || '');
-}`;
+export const LIVE_WIND_PROBE = shownProbe('[data-value="wind"]', '\\d');
