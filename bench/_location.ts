@@ -3,7 +3,7 @@
 // app refuses a coordinate written as an integer). Main-thread time per 5-second refresh,
 // beside the same page really idle: its refreshes held unanswered, everything still shown.
 import { LosslessNumber, parse, stringify } from 'lossless-json';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import {
   besideFloor,
