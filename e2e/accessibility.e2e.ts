@@ -249,11 +249,23 @@ async function tapMarker(page: Page): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-/** Closes a sheet by a tap above it, once it has settled. */
+/**
+ * Closes a sheet by a tap above it. A sheet still being presented ignores the tap (on a busy
+ * machine its animation may not have begun when the page looks settled), so the tap is made
+ * again for as long as the sheet stays; while it is there, its backdrop takes the tap.
+ */
 async function tapAbove(page: Page, sheet: string): Promise<void> {
-  await settled(page);
-  await page.mouse.click(200, 20);
-  await page.locator(sheet).waitFor({ state: 'detached', timeout: 30_000 });
+  const until = Date.now() + 30_000;
+  for (;;) {
+    await settled(page);
+    await page.mouse.click(200, 20);
+    try {
+      await page.locator(sheet).waitFor({ state: 'detached', timeout: 3_000 });
+      return;
+    } catch (e) {
+      if (Date.now() > until) throw e;
+    }
+  }
 }
 
 /** Drags a sliding row sideways with the mouse, far enough to reveal its action. */
