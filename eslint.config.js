@@ -24,6 +24,32 @@ export default tseslint.config(
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'react-refresh/only-export-components': 'off' },
   },
+  {
+    // Ionic React's module defines no element in the build (vite.config.ts): src/ionic/ does.
+    files: ['src/**/*.{ts,tsx}'],
+    // The location page and its map still take IonSpinner and IonModal from Ionic React, which
+    // keeps defining those two (vite.config.ts).
+    ignores: [
+      'src/ionic/**',
+      '**/*.test.{ts,tsx}',
+      'src/widgets/**',
+      'src/class/**',
+      'src/pages/locationpage.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              message: 'Take Ionic components from src/ionic/, which defines what they need.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Imports point one way: stores, records and services below the panels, panels below the
   // screens. Nothing below may reach up.
   {
@@ -33,6 +59,12 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@ionic/react',
+              message: 'Take Ionic components from src/ionic/, which defines what they need.',
+            },
+          ],
           patterns: [
             {
               group: ['**/pages/*', '**/popup/*', '**/widgets/*', '**/page_manager*'],
@@ -45,7 +77,30 @@ export default tseslint.config(
   },
   {
     files: ['src/widgets/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/widgets/velaro_list_location.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              message: 'Take Ionic components from src/ionic/, which defines what they need.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/pages/*', '**/popup/*', '**/page_manager*'],
+              message: 'A panel gets its inputs as props and reports through callbacks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Still on Ionic React's own IonModal (see above); the panels' rule otherwise.
+    files: ['src/widgets/velaro_list_location.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -7,9 +7,40 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-// Ionic registers every component as a side effect; only the ones imported through
-// their React wrappers are kept.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+// Ionic's components are free of side effects at load: only those something uses are kept.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[^\\/]+\.js$/;
+
+/** Still defined by Ionic React itself, in the first bundle: the map's sheet. */
+const DEFINED_BY_IONIC_REACT = new Set(['ion-modal']);
+const DEFERRED = '\0velaro-ionic-defined-elsewhere:';
+
+/**
+ * Ionic React is one module, in the first bundle, and defines the custom element of every
+ * wrapper that is used anywhere, so every page's components would load with the first screen.
+ * Its definitions become no-ops instead; src/ionic/ defines each component in the modules
+ * that use it, so a page loaded later brings its own.
+ */
+function ionicDefinitionsWhereUsed(): Plugin {
+  return {
+    name: 'velaro-ionic-definitions',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]@ionic[\\/]react[\\/]dist[\\/]/.test(importer)) return null;
+      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (!tag || DEFINED_BY_IONIC_REACT.has(tag)) return null;
+      return DEFERRED + tag;
+    },
+    load(id) {
+      if (!id.startsWith(DEFERRED)) return null;
+      // The link-like wrappers take the element's class and define it when given one.
+      const className = id
+        .slice(DEFERRED.length)
+        .replace(/(^|-)([a-z])/g, (_, _dash: string, c: string) => c.toUpperCase());
+      return `export const ${className} = undefined;\nexport function defineCustomElement() {}`;
+    },
+  };
+}
 
 /** The built page's Content-Security-Policy, from the same settings the app reads. */
 function csp(): Plugin {
@@ -28,7 +59,7 @@ function csp(): Plugin {
 const standIn = process.env.VELARO_STAND_IN ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), csp()],
+  plugins: [react(), csp(), ionicDefinitionsWhereUsed()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

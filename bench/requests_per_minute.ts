@@ -1,5 +1,6 @@
-// Requests per minute of each kind while the station page of 108 stays open, against what its
-// timers give, and requests of one kind that overlap or come sooner than their period allows.
+// Requests per minute of each kind while the station page of 108 stays open, then while the
+// location page does, against what their timers give, and requests of one kind that overlap
+// or come sooner than their period allows.
 // The watched window starts at least a second away from every timer tick, so each tick falls
 // clearly inside or outside it and the counts can be compared exactly.
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -34,6 +35,8 @@ const GAP_SLACK_MS = 500;
 /** Then the live answers are held this long, for this many minutes (0: not at all). */
 const SLOW_LIVE_MS = 4_500;
 const SLOW_MINUTES = Number(process.env.VELARO_BENCH_SLOW_MINUTES ?? 1);
+/** Then the location page is watched this long. */
+const LOCATION_MINUTES = Number(process.env.VELARO_BENCH_LOCATION_MINUTES ?? 2);
 
 const station = stationById(STATION);
 if (!station) throw new Error(`no station ${STATION} in the stand-in`);
@@ -257,6 +260,43 @@ if (SLOW_MINUTES > 0) {
   if (o.inFlight > 0) flags.push(`slow live: ${o.inFlight} in flight together`);
   if (o.tooClose > 0)
     flags.push(`slow live: ${o.tooClose} sooner than ${spacing - GAP_SLACK_MS} ms`);
+}
+// ---- the location page's polling ----
+// The current data of all stations every 5 s, one request in flight; nothing else repeats.
+if (LOCATION_MINUTES > 0) {
+  const LOCATION_PERIOD_MS = 5_000;
+  const all = KINDS.find((k) => k.name === 'allCurrentWeather')!;
+  await page.getByRole('tab').first().click();
+  await page.locator('.vlr-station-row').first().waitFor({ timeout: 60_000 });
+  await sleep(LOCATION_PERIOD_MS + 1_000); // tiles and the first refresh land
+  const locFrom = Date.now();
+  await sleep(LOCATION_MINUTES * 60_000);
+  const locTo = Date.now();
+  await sleep(1_000);
+  const locLog = (await requestLog(server.url)).filter((r) => r.time >= locFrom && r.time < locTo);
+  const polls = locLog.filter((r) => all.matches(r));
+  const expected = (LOCATION_MINUTES * 60_000) / LOCATION_PERIOD_MS;
+  const o = overlaps(polls, LOCATION_PERIOD_MS - GAP_SLACK_MS);
+  const byKind = new Map<string, number>();
+  for (const r of locLog.filter((r) => !all.matches(r))) {
+    const k = kindOf(r)?.name ?? `${r.method} ${r.url.replace(/\?.*$/, '?…')}`;
+    byKind.set(k, (byKind.get(k) ?? 0) + 1);
+  }
+  console.log(
+    `location page over ${LOCATION_MINUTES} min: allCurrentWeather ${polls.length} ` +
+      `(${(polls.length / LOCATION_MINUTES).toFixed(2)}/min, its 5 s timer gives ${expected}), ` +
+      `${o.inFlight} overlapping, ${o.tooClose} too close`,
+  );
+  const others = [...byKind].map(([k, n]) => `${k} ×${n}`).join(', ');
+  console.log(`  other requests meanwhile: ${others || 'none'}`);
+  if (Math.abs(polls.length - expected) > 1) {
+    flags.push(`location: ${polls.length} current-data requests, its timer gives ${expected}`);
+  }
+  if (o.inFlight > 0)
+    flags.push(`location: ${o.inFlight} current-data requests in flight together`);
+  if (o.tooClose > 0) flags.push(`location: ${o.tooClose} current-data requests too close`);
+  const apiOthers = [...byKind].filter(([k]) => k !== 'tiles' && !k.includes('/tiles/'));
+  if (apiOthers.length > 0) flags.push(`location: other requests repeat (${others})`);
 }
 if (errors.length > 0) flags.push(`page errors: ${errors.join(' | ')}`);
 

@@ -1,17 +1,14 @@
-// Station page: main-thread time of one live refresh (3 s poll), from a performance trace,
+// Station page: main-thread time of one live refresh (3 s poll) beside the same page idle,
 // and the requests per minute of each kind over a few minutes.
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { besideFloor, holdRequests, mainThread, spent } from '../harness/index.ts';
 import { buildApp } from './_common';
 import { browser, phonePage, standIn } from './_browser';
 
 const SPAN_MS = Number(process.env.VELARO_BENCH_SPAN_MS ?? 30_000);
 // Four minutes hold two 24-hour history periods whatever the phase of the window.
 const MINUTES = Number(process.env.VELARO_BENCH_MINUTES ?? 4);
-/** A live answer's work: its handling, then the next frame (30 ms covers a 4x-throttled one). */
-const FRAME_WINDOW_US = 30_000;
+const LIVE_PERIOD_MS = 3000;
 const version = (await import('../package.json', { with: { type: 'json' } })).default.version;
 
 async function openStation(url: string): Promise<Page> {
@@ -25,72 +22,12 @@ const server = await standIn(dist);
 const b = await browser();
 
 // ---- main-thread time per live refresh ----
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { requestId?: string; url?: string } };
-}
-
-/**
- * Main-thread time of each live answer: the task that handles it (decoding, the record, the
- * redraw) and the frame drawn after it (style, layout, paint). Other tasks in between, such
- * as the webcam's checks, are not counted; the median leaves out a frame that they share.
- */
-function perRefresh(events: TraceEvent[]): { median: number; max: number; n: number } {
-  // The page's main thread: of the renderer main threads, the busiest.
-  const busy = new Map<string, number>();
-  for (const e of events) {
-    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      busy.set(`${e.pid}:${e.tid}`, 0);
-  }
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (e.name === 'RunTask' && busy.has(key)) busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0));
-  }
-  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const urls = new Map<string, string>();
-  for (const e of events) {
-    if (e.name === 'ResourceSendRequest' && e.args?.data?.requestId) {
-      urls.set(e.args.data.requestId, e.args.data.url ?? '');
-    }
-  }
-  const answers = events
-    .filter((e) => e.name === 'ResourceFinish')
-    .filter((e) => /\/currentWeather$/.test(urls.get(e.args?.data?.requestId ?? '') ?? ''))
-    .map((e) => e.ts);
-  const tasks = events.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && `${e.pid}:${e.tid}` === main,
-  );
-  const mainEvents = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main);
-  const paints = mainEvents
-    .filter((e) => e.name === 'Paint' || e.name === 'Commit')
-    .map((e) => e.ts);
-  const costs = answers
-    .map((t0) => {
-      // The task that takes the answer, then the first frame drawn after it.
-      const handling = tasks.find((t) => t.ts >= t0);
-      if (!handling) return NaN;
-      const end = handling.ts + (handling.dur ?? 0);
-      const frame = tasks.find(
-        (t) =>
-          t.ts >= end &&
-          t.ts < t0 + FRAME_WINDOW_US &&
-          paints.some((p) => p >= t.ts && p < t.ts + (t.dur ?? 0)),
-      );
-      return ((handling.dur ?? 0) + (frame?.dur ?? 0)) / 1000;
-    })
-    .filter((v) => !Number.isNaN(v))
-    .sort((a, b) => a - b);
-  return {
-    median: costs[Math.floor(costs.length / 2)] ?? NaN,
-    max: costs[costs.length - 1] ?? NaN,
-    n: costs.length,
-  };
-}
+// Every main-thread task counts: the timer that asks, the answer's decoding, the record, the
+// redraw, style, layout, paint and collections. The other kinds are held unanswered for the
+// span (their busy flags then keep them quiet), so all that runs is live refreshes. The floor
+// is the same page, showing the same things, with the live answers held too.
+const OTHERS = /\/(averageWeather|historicalWeather\?|Customer\/|webcam\?)|\/v1\//;
+const LIVE = /\/\d+\/currentWeather$/;
 
 for (const throttle of [1, 4]) {
   const page = await openStation(server.url);
@@ -99,19 +36,32 @@ for (const throttle of [1, 4]) {
   await page.waitForTimeout(3000); // fonts, pictures and charts settle
   const cdp = await page.context().newCDPSession(page);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const file = join(mkdtempSync(join(tmpdir(), 'velaro-trace-')), 'trace.json');
-  await b.startTracing(page, {
-    path: file,
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
+  const others = await holdRequests(page, OTHERS);
+  await page.waitForTimeout(2000); // what was in flight lands
+  let answers = 0;
+  const onAnswer = (r: { url(): string }) => {
+    if (LIVE.test(r.url())) answers++;
+  };
+  page.on('requestfinished', onAnswer);
+  const before = await mainThread(cdp);
   await page.waitForTimeout(SPAN_MS);
-  await b.stopTracing();
-  const trace = JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] };
-  const r = perRefresh(trace.traceEvents);
+  const after = await mainThread(cdp);
+  page.off('requestfinished', onAnswer);
+  const per = spent(before, after, Math.max(1, answers));
+  // The floor: nothing answers, over as many live periods.
+  const live = await holdRequests(page, LIVE);
+  await page.waitForTimeout(LIVE_PERIOD_MS + 1000);
+  const idle0 = await mainThread(cdp);
+  await page.waitForTimeout(SPAN_MS);
+  const idle1 = await mainThread(cdp);
+  const floor = spent(idle0, idle1, SPAN_MS / LIVE_PERIOD_MS);
   console.log(
-    `${throttle}x CPU: ${r.median.toFixed(1)} ms main thread per live refresh ` +
-      `(median of ${r.n}, most ${r.max.toFixed(1)} ms)`,
+    `${throttle}x CPU, ${answers} live refreshes: main thread per refresh, all tasks: ` +
+      besideFloor(per.task, floor.task) +
+      `   (script ${per.script.toFixed(1)}, style+layout ${per.layout.toFixed(1)} ms)`,
   );
+  await live.release();
+  await others.release();
   await page.context().close();
 }
 

@@ -13,6 +13,8 @@ export interface BuildOptions {
   reuse?: string;
   /** More pages built with the app, sharing its chunks, by name: path from the repository root. */
   pages?: Record<string, string>;
+  /** Builds only `pages`, without the app (pages measured on their own). */
+  pagesOnly?: boolean;
   logLevel?: 'error' | 'warn' | 'info';
   /** Build-time settings that the environment's own values override. */
   env?: Record<string, string>;
@@ -39,7 +41,7 @@ export async function buildApp(opts: BuildOptions): Promise<BuiltApp> {
         emptyOutDir: true,
         rolldownOptions: {
           input: {
-            index: join(ROOT, 'index.html'),
+            ...(opts.pagesOnly ? {} : { index: join(ROOT, 'index.html') }),
             ...Object.fromEntries(
               Object.entries(opts.pages).map(([name, path]) => [name, join(ROOT, path)]),
             ),

@@ -4,3 +4,4 @@ export * from './browser.ts';
 export * from './build.ts';
 export * from './clock.ts';
 export * from './stand_in.ts';
+export * from './perf.ts';

@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from './ionic/core';
 import { createRoot } from 'react-dom/client';
 import { NetworkState } from './class/network_state';
 import { NotificationManager } from './class/notification_manager';

@@ -33,6 +33,21 @@ describe('terms gate', () => {
   });
 });
 
+describe('terms gate timing', () => {
+  it('builds the next screen behind the splash as soon as it is known, and shows it on time', async () => {
+    await freshApp({ ConditionsKey: true, versionKey: RUNNING });
+    const app = new MyApp();
+    app.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.next).toBe('pages');
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS + SPLASH_HOLD_MS - 1);
+    expect(app.splashDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.splashDone).toBe(true);
+    app.dispose();
+  });
+});
+
 describe('terms gate on a slow phone', () => {
   const accepted = { ConditionsKey: true, versionKey: RUNNING };
 

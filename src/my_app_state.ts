@@ -1,4 +1,5 @@
 import { ScreenState } from './class/screen_state';
+import { SplashCover } from './class/splash_store';
 import { UserPreferences } from './class/user_preferences';
 import { getPackageVersion } from './platform/app_info';
 import { log } from './platform/log';
@@ -31,14 +32,19 @@ function splashElapsedMs(): number {
 export class MyApp extends ScreenState {
   conditionsAccepted = UserPreferences.getBool('ConditionsKey') ?? false;
   versionMatches = false;
-  /** Decided when the fade-in ends (and the package information is known). */
+  /** Decided once the package information is known (or not coming), by the fade-in's end. */
   next: Gate | null = null;
   splashDone = false;
   private versionKnown = false;
   private fadeEnded = false;
+  private holding = false;
+  /** When the splash first showed, ms since the epoch. */
+  private splashShownAt = 0;
 
   protected override onStart(): void {
     performance.mark('vlr-app-start');
+    SplashCover.set(true);
+    this.splashShownAt = Date.now() - splashElapsedMs();
     getPackageVersion().then(
       (version) => {
         const stored = UserPreferences.getString('versionKey') ?? 'NULL';
@@ -54,27 +60,52 @@ export class MyApp extends ScreenState {
     );
     this.after(Math.max(0, SPLASH_FADE_MS - splashElapsedMs()), () => {
       this.fadeEnded = true;
-      if (this.versionKnown) this.decide();
-      else this.after(PACKAGE_INFO_WAIT_MS, () => this.decide());
+      performance.mark('vlr-fade-end');
+      if (this.versionKnown) this.hold(false);
+      else
+        this.after(PACKAGE_INFO_WAIT_MS, () => {
+          this.decide();
+          this.hold(true);
+        });
     });
   }
 
   private versionArrived(): void {
     this.versionKnown = true;
-    if (this.fadeEnded) this.decide();
+    // Known before the fade ends (as it mostly is), the next screen is built behind the splash
+    // from then on, so that its data has arrived when it shows; the splash keeps its timing.
+    this.decide();
+    if (this.fadeEnded) this.hold(true);
   }
 
   private decide(): void {
     if (this.next !== null) return;
     performance.mark('vlr-gate');
     this.next = this.gate();
-    // The next screen is built behind the splash during the hold, so it is ready when shown.
     this.redraw();
-    this.after(SPLASH_HOLD_MS, () => {
+  }
+
+  /**
+   * The splash holds its full time after the fade, counted from when it showed (so that a busy
+   * start, which delays the fade's timer, does not add to it), or after a late decision.
+   */
+  private hold(decidedLate: boolean): void {
+    if (this.holding) return;
+    this.holding = true;
+    const sinceShown = Date.now() - this.splashShownAt;
+    const wait = decidedLate
+      ? SPLASH_HOLD_MS
+      : Math.min(SPLASH_HOLD_MS, Math.max(0, SPLASH_FADE_MS + SPLASH_HOLD_MS - sinceShown));
+    this.after(wait, () => {
       performance.mark('vlr-reveal');
       this.splashDone = true;
+      SplashCover.set(false);
       this.redraw();
     });
+  }
+
+  protected override onDispose(): void {
+    SplashCover.set(false);
   }
 
   gate(): Gate {

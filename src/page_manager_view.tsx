@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/core';
 import { lazy, Suspense, useCallback, useEffect } from 'react';
 import { LocationPageView } from './pages/locationpage';
 import { construct, location } from 'ionicons/icons';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '../ionic/core';
 import { translate } from '../class/texts/translate';
 import { useScreenState } from '../class/use_screen_state';
 import { useNavigator } from '../navigation_context';

@@ -1,4 +1,6 @@
-import { IonIcon, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonIcon } from '../ionic/core';
+import { IonSelect, IonSelectOption } from '../ionic/select';
+import { IonToggle } from '../ionic/toggle';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useRef } from 'react';
 import { translate } from '../class/texts/translate';

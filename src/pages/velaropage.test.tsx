@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Opw_Marine_Data } from '../class/records/opw_marine_data';
 import { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import { ServerFlags } from '../class/services/server_flags';
+import { SplashCover } from '../class/splash_store';
 import { ScreenStack } from '../navigation';
 import { PAGE_VELARO, PageManager } from '../page_manager';
 import { PageManagerView } from '../page_manager_view';
@@ -92,6 +93,8 @@ function serve(http: FakeHttp, id: number, { ageS = 5, status = '' } = {}) {
 }
 
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** The charts start in the frame after the live wind shows. */
+const nextFrame = () => settle(20);
 
 async function show(
   stored: Record<string, string | number> = {},
@@ -152,6 +155,7 @@ describe('VelaroPageView', () => {
     );
     await settle(0);
     await settle(0);
+    await nextFrame();
     expect(widgets(view.container)).toEqual([
       'city-dropdown',
       'customer',
@@ -176,6 +180,25 @@ describe('VelaroPageView', () => {
     expect(screen.getByText('05h52')).toBeInTheDocument();
   });
 
+  it('starts the charts once the live wind is there and the splash has gone', async () => {
+    const charts = (c: HTMLElement) =>
+      widgets(c).filter((w) => w === 'wind-chart' || w === 'swell-chart');
+    SplashCover.set(true);
+    try {
+      const { view } = await show();
+      await settle(0);
+      await nextFrame();
+      expect(view.container.querySelector('[data-value="wind"]')?.textContent).toMatch(/\d/);
+      expect(charts(view.container)).toEqual([]);
+      act(() => SplashCover.set(false));
+      expect(charts(view.container)).toEqual([]);
+      await nextFrame();
+      expect(charts(view.container)).toEqual(['wind-chart', 'swell-chart']);
+    } finally {
+      SplashCover.set(false);
+    }
+  });
+
   it('leaves out what has nothing to show and holds fresh values', async () => {
     const { view } = await show({ languageKey: 'Français' }, undefined, (http) => {
       serve(http, 108);
@@ -189,6 +212,7 @@ describe('VelaroPageView', () => {
       });
     });
     await settle(0);
+    await nextFrame();
     expect(widgets(view.container)).toEqual([
       'city-dropdown',
       'wind-live',
@@ -253,6 +277,7 @@ describe('VelaroPageView', () => {
     it('the wind chart takes a forecast that arrives after the 24-hour history', async () => {
       const { view } = await show();
       await settle(0);
+      await nextFrame();
       expect(chart(view.container)?.getAttribute('data-forecast')).toBe('-1');
       act(() => void (PageManager.opw_weather_data = forecast(45)));
       expect(chart(view.container)?.getAttribute('data-forecast')).toBe('45');
@@ -262,6 +287,7 @@ describe('VelaroPageView', () => {
       const { view, http } = await show({}, [station(108), station(12)]);
       PageManager.opw_weather_data = forecast(45);
       await settle(0);
+      await nextFrame();
       expect(chart(view.container)?.getAttribute('data-forecast')).toBe('45');
       serve(http, 12);
       // The forecast of 12 comes three seconds after its history.

@@ -5,10 +5,11 @@ import {
   SENSOR_TEMPERATURE,
   SENSOR_WIND,
 } from '../class/sensor_codes';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/core';
 import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CustomerPanel } from '../class/customer_panel_store';
 import { settingsStore, type Units } from '../class/settings_store';
+import { SplashCover } from '../class/splash_store';
 import { stationStore } from '../class/station_store';
 import { offlineText } from '../class/age_text';
 import { NetworkState } from '../class/network_state';
@@ -92,8 +93,27 @@ function Tap({
 const hideCustomer = () => CustomerPanel.hide();
 
 /** Every panel gets what it shows as a prop, so a memoised panel redraws when that changes. */
+/** True from the frame after `ready` first turns true: what waits then does not hold it up. */
+function useAfterNextPaint(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
 function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
   const velaro = page.getVelaro();
+  useStore(SplashCover.signal);
+  const charts = useAfterNextPaint(page.chartsStarted && !SplashCover.covering);
   // React state, not the page's: the sheet goes in React's own time after Ionic's dismissal.
   const [position, setPosition] = useState<number | null>(null);
   // The same element while nothing changes, so that the memoised panel is not redrawn.
@@ -184,8 +204,9 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
         </Tap>
       </div>
       <CustomDivider title={translate('Prévision journée')} />
+      {/* The charts' code waits for the live wind, which matters more at start. */}
       <Suspense fallback={<Spinner />}>
-        {page.historical.isLoaded ? (
+        {page.historical.isLoaded && charts ? (
           <Tap code={SENSOR_WIND} onTap={page.modalBottom}>
             <WindForecastChart
               historical={page.historical}
@@ -196,7 +217,7 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
         ) : (
           <Spinner />
         )}
-        <SwellForecastChart marine={marine} />
+        {charts ? <SwellForecastChart marine={marine} /> : <Spinner />}
       </Suspense>
       <SunWidget sunrise={weather.opw_sunrise} sunset={weather.opw_sunset} />
       <WebcamPanel velaro={velaro} onOpen={setPosition} sheet={webcamSheet} />

@@ -91,6 +91,8 @@ export class VelaroPage extends ScreenState {
   /** Sensor whose sheet is (or was last) open; null until a panel is first tapped. */
   sheetSensor: number | null = null;
   sheetOpen = false;
+  /** The charts may load: the first live answer (or failure; requests time out) came first. */
+  chartsStarted = false;
 
   avgTimer: ReturnType<typeof setInterval> | null = null;
   liveTimer: ReturnType<typeof setInterval> | null = null;
@@ -187,10 +189,12 @@ export class VelaroPage extends ScreenState {
       () => this.getVlr_Live(),
       async () => {
         const live = await this.liveService.getVlr_Live_Weather_Data(...this.station());
-        return () =>
+        return () => {
           this.showRecord('live', live, live === getEmptyVlrLive(), restoreStation.live, (v) => {
             this.live = v;
           });
+          this.chartsStarted = true;
+        };
       },
     );
   }

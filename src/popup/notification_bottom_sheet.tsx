@@ -1,4 +1,5 @@
-import { IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonModal } from '../ionic/modal';
+import { IonSelect, IonSelectOption } from '../ionic/select';
 import { useRef } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { translate } from '../class/texts/translate';

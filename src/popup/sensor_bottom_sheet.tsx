@@ -1,4 +1,6 @@
-import { IonContent, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '../ionic/core';
+import { IonModal } from '../ionic/modal';
+import { IonSelect, IonSelectOption } from '../ionic/select';
 import { useCallback, useEffect, useRef } from 'react';
 import { settingsStore, type Units } from '../class/settings_store';
 import { translate, translateValue } from '../class/texts/translate';

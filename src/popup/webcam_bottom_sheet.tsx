@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../ionic/modal';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { useScreenState } from '../class/use_screen_state';

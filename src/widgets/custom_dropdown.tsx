@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ionic/select';
 import { useState } from 'react';
 import { translateValue } from '../class/texts/translate';
 import './custom_dropdown.css';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon } from '../ionic/core';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../ionic/sliding';
 import { trash } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { VlrStatus } from '../class/records/vlr_status';

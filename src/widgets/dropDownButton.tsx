@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ionic/select';
 import { memo, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { translate } from '../class/texts/translate';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/core';
 import { star, starOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import './favourite_star.css';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/core';
 import { memo } from 'react';
 import type { Opw_Weather_Data } from '../class/records/opw_weather_data';
 import type { Velaro } from '../class/records/velaro';

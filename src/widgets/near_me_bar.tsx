@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../ionic/core';
 import { locateOutline } from 'ionicons/icons';
 import './near_me_bar.css';
 

@@ -1,11 +1,5 @@
-import {
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-} from '@ionic/react';
+import { IonIcon } from '../ionic/core';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../ionic/sliding';
 import { reorderTwo, trash } from 'ionicons/icons';
 import { useRef, type Ref } from 'react';
 import type { Alert } from '../class/notification_manager';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/core';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import './offline_line.css';
 

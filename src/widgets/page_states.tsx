@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/core';
 import { translate } from '../class/texts/translate';
 
 /** The only thing a page shows while the server is in maintenance or lists no station. */

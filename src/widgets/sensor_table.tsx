@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/core';
 import { arrowBack } from 'ionicons/icons';
 import { memo } from 'react';
 import type { VlrHistoricalNR } from '../class/records/vlr_historical';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/core';
 import type { Chart, ScriptableContext } from 'chart.js';
 import { windScale, type WindScale } from '../class/colors';
 import { accuracyText } from '../class/forecast_accuracy';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic/core';
 import { arrowBack } from 'ionicons/icons';
 
 export interface DirectionRowProps {

@@ -1,0 +1,160 @@
+// The location page with any number of stations: the stand-in's stations repeated, shifted
+// east, in the station list and in the current data alike (numbers keep their literals: the
+// app refuses a coordinate written as an integer). Main-thread time per 5-second refresh,
+// beside the same page really idle: its refreshes held unanswered, everything still shown.
+import { LosslessNumber, parse, stringify } from 'lossless-json';
+import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import {
+  besideFloor,
+  holdRequests,
+  LONG_TASK_RECORDER,
+  longTasks,
+  mainThread,
+  spent,
+  type LongTasks,
+  type MainThread,
+} from '../harness/index.ts';
+import { phonePage } from './_browser';
+import { version } from './_station';
+
+export const REFRESH_MS = 5000;
+const REFRESHES = Number(process.env.VELARO_BENCH_REFRESHES ?? 4);
+
+type Json = Record<string, unknown>;
+
+/** The list grown to STATIONS entries; copies get new ids and move a little east. */
+function grow(list: Json[], stations: number, shift: (copy: Json, k: number) => void): Json[] {
+  const out: Json[] = [];
+  for (let i = 0; out.length < stations && list.length > 0; i++) {
+    const k = Math.floor(i / list.length);
+    const copy = parse(stringify(list[i % list.length]!) ?? '{}') as Json;
+    if (k > 0) {
+      copy['id'] = new LosslessNumber(String(Number(copy['id']) + 10_000 * k));
+      shift(copy, k);
+    }
+    out.push(copy);
+  }
+  return out;
+}
+
+export async function withStations(page: Page, stations: number): Promise<void> {
+  await page.route('**/api/v0/velaro/Infos', async (route) => {
+    const res = await route.fetch();
+    const list = grow(parse(await res.text()) as Json[], stations, (s, k) => {
+      s['longitude'] = new LosslessNumber((Number(s['longitude']) + 0.35 * k).toFixed(6));
+      s['name'] = `${String(s['name'])} ${k + 1}`;
+    });
+    await route.fulfill({ response: res, body: stringify(list) });
+  });
+  await page.route('**/api/v0/velaro/allCurrentWeather', async (route) => {
+    const res = await route.fetch();
+    const list = grow(parse(await res.text()) as Json[], stations, () => {});
+    await route.fulfill({ response: res, body: stringify(list) });
+  });
+}
+
+/** Counts, in the page, maps made and marker elements added. */
+export async function countMapsAndMarkers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { vlrMaps: number; vlrMarkers: number };
+    w.vlrMaps = 0;
+    w.vlrMarkers = 0;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') {
+          const el = r.target as HTMLElement;
+          const was = (r.oldValue ?? '').split(/\s+/).includes('leaflet-container');
+          if (!was && el.classList.contains('leaflet-container')) w.vlrMaps++;
+        }
+        for (const n of Array.from(r.addedNodes)) {
+          if (n instanceof HTMLElement && n.classList.contains('vlr-marker')) w.vlrMarkers++;
+        }
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+      attributeOldValue: true,
+    });
+  });
+}
+
+export const counts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { vlrMaps: number; vlrMarkers: number };
+    return { maps: w.vlrMaps, markers: w.vlrMarkers };
+  });
+
+export interface LocationRun {
+  refreshes: number;
+  per: MainThread;
+  floor: MainThread;
+  long: LongTasks;
+  page: Page;
+}
+
+/**
+ * Opens the location page with `stations` stations at `throttle`x CPU, measures REFRESHES
+ * refresh periods, then the same span with the refreshes held. The page is left open.
+ */
+export async function measureLocation(
+  b: Browser,
+  url: string,
+  stations: number,
+  throttle: number,
+): Promise<LocationRun> {
+  const page = await phonePage(b, url, { ConditionsKey: true, versionKey: version });
+  await withStations(page, stations);
+  await countMapsAndMarkers(page);
+  await page.addInitScript({ content: LONG_TASK_RECORDER });
+  const cdp = await page.context().newCDPSession(page);
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  await page.goto(url + '/');
+  await page.getByRole('tab').first().click({ timeout: 60_000 });
+  await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll('.vlr-station-row').length > 0 &&
+      document.querySelectorAll('.vlr-marker').length === n,
+    stations,
+    { timeout: 120_000 },
+  );
+  await page.waitForSelector('.leaflet-tile-loaded', { timeout: 30_000 });
+  // Let the first tiles and fonts settle, then measure whole refresh periods.
+  await page.waitForTimeout(2000);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  let refreshes = 0;
+  const onAnswer = (r: { url(): string }) => {
+    if (r.url().endsWith('/allCurrentWeather')) refreshes++;
+  };
+  page.on('requestfinished', onAnswer);
+  const since = await page.evaluate(() => performance.now());
+  const before = await mainThread(cdp);
+  await page.waitForTimeout(REFRESH_MS * REFRESHES);
+  const after = await mainThread(cdp);
+  page.off('requestfinished', onAnswer);
+  const long = await longTasks(page, since);
+  const held = await holdRequests(page, /\/allCurrentWeather$/);
+  await page.waitForTimeout(REFRESH_MS + 1000);
+  const idle0 = await mainThread(cdp);
+  await page.waitForTimeout(REFRESH_MS * REFRESHES);
+  const idle1 = await mainThread(cdp);
+  await held.release();
+  return {
+    refreshes,
+    per: spent(before, after, Math.max(1, refreshes)),
+    floor: spent(idle0, idle1, REFRESHES),
+    long,
+    page,
+  };
+}
+
+export function describeRun(stations: number, throttle: number, r: LocationRun): string {
+  return (
+    `${throttle}x CPU, ${stations} stations, ${r.refreshes} refreshes: main thread per refresh ` +
+    `${besideFloor(r.per.task, r.floor.task)}   (script ${r.per.script.toFixed(1)}, ` +
+    `style+layout ${r.per.layout.toFixed(1)} ms); longest task ${r.long.longest.toFixed(0)} ms, ` +
+    `${r.long.count} over 50 ms (${r.long.total.toFixed(0)} ms)`
+  );
+}

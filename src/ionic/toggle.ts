@@ -1,0 +1,5 @@
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+
+defineToggle();
+
+export { IonToggle } from '@ionic/react';
