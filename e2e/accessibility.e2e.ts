@@ -218,6 +218,11 @@ async function open(t: Tour, opts: { returning: boolean; id?: number }): Promise
       ...(t.english ? { languageKey: 'English' } : {}),
       ...(t.highContrast ? { highContrastKey: true } : {}),
     },
+    // Asked for only when the locate control is tapped.
+    prepare: async (context) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 48.39, longitude: -4.49 });
+    },
   });
   apps.add(app);
   // The stored choice is in effect from the first screen on.
@@ -370,6 +375,23 @@ async function tour(t: Tour, visit: Visit): Promise<void> {
   await page.locator('.vlr-marker').first().waitFor();
   await page.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 30_000 });
   await visit(page, 'location page');
+  // A favourite and the near-me order: the group headings, the distances, the order control.
+  await page.locator('.vlr-station-card .vlr-star').last().click();
+  await page.locator('.vlr-group-title').first().waitFor();
+  await page.locator('.vlr-locate').click();
+  await page.locator('.vlr-near-me-order').waitFor({ timeout: 15_000 });
+  await page.locator('[data-value="distance"]').first().waitFor();
+  await visit(page, 'location page, favourite and near me');
+  await page.locator('.vlr-near-me-order').click();
+  await page.locator('.vlr-near-me-order').waitFor({ state: 'detached' });
+  // Offline: the kept values, greyed and dated, under the offline line.
+  await app.context.setOffline(true);
+  await page.locator('[data-widget="offline"]').waitFor({ timeout: 15_000 });
+  await page.locator('.vlr-station-card.vlr-stale').first().waitFor({ timeout: 15_000 });
+  await visit(page, 'location page, offline');
+  await app.context.setOffline(false);
+  await page.locator('[data-widget="offline"]').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.locator('[data-page="location"]').evaluate((el) => el.scrollTo(0, 0));
   await tapMarker(page);
   await page.locator('ion-modal.vlr-station-sheet .vlr-sheet-body').waitFor();
   await visit(page, 'station sheet');

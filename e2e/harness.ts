@@ -27,6 +27,10 @@ export interface StandIn {
   clock: TestClock;
   /** Adds a fault rule; see server/README.md. */
   fault(rule: Record<string, unknown>): Promise<void>;
+  /** Every request of the app is cut without an answer until the faults are cleared. */
+  networkDown(): Promise<void>;
+  /** The station stops reporting from `agoS` seconds ago on, until the faults are cleared. */
+  silence(station: number, agoS: number, codes?: number[]): Promise<void>;
   clearFaults(): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
@@ -55,6 +59,8 @@ export async function startStandIn(
     url: s.url,
     clock,
     fault: async (rule) => void (await s.control.addRule(rule)),
+    networkDown: () => s.control.networkDown(),
+    silence: (station, agoS, codes) => s.control.silence(station, agoS, codes),
     clearFaults: () => s.control.clearRules(),
     requests: () => s.control.requests(),
     clearRequests: () => s.control.clearRequests(),

@@ -33,6 +33,14 @@ export class Control {
     const rules = (await this.call('GET', '/__control/faults')) as { id: number }[];
     return new Set(rules.map((r) => r.id));
   }
+  /** Every request of the app is cut without an answer, until the rules are cleared. */
+  async networkDown(): Promise<void> {
+    await this.call('POST', '/__control/network-down');
+  }
+  /** The station stops reporting from `agoS` seconds ago on, until the rules are cleared. */
+  async silence(station: number, agoS: number, codes?: readonly number[]): Promise<void> {
+    await this.call('POST', '/__control/silence', { station, agoS, codes: codes ?? 'all' });
+  }
   async clearRules(): Promise<void> {
     await this.call('DELETE', '/__control/faults');
   }

@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from './ionic/core';
 import { createRoot } from 'react-dom/client';
+import { NetworkState } from './class/network_state';
 import { NotificationManager } from './class/notification_manager';
 import { UserPreferences } from './class/user_preferences';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   void lockPortrait();
   void fixTextScale();
   await UserPreferences.init();
+  NetworkState.watch();
   applyDocumentLanguage(settingsStore.language);
   void NotificationManager.checkToken();
   listenForAlertTaps(openAlertStation);

@@ -1,6 +1,12 @@
+import { NetworkState } from './class/network_state';
+import {
+  restoreCurrentData,
+  restoreStation,
+  restoreStationList,
+} from './class/offline/offline_data';
 import { getOrderList, sortVlr } from './class/ordering';
-import type { Opw_Marine_Data } from './class/records/opw_marine_data';
-import type { Opw_Weather_Data } from './class/records/opw_weather_data';
+import { getEmptyOpwMarineData, type Opw_Marine_Data } from './class/records/opw_marine_data';
+import { getEmptyOpwWeatherData, type Opw_Weather_Data } from './class/records/opw_weather_data';
 import type { Velaro } from './class/records/velaro';
 import { ScreenState } from './class/screen_state';
 import { ServerFlags } from './class/services/server_flags';
@@ -35,6 +41,9 @@ export class PageManager extends ScreenState {
   static set velaro_list(list: Velaro[]) {
     stationStore.velaro_list = list;
   }
+  static get listKeptAt(): number | null {
+    return stationStore.listKeptAt;
+  }
   static get orderList(): readonly number[] {
     return stationStore.orderList;
   }
@@ -68,6 +77,8 @@ export class PageManager extends ScreenState {
 
   selectedIndex: number;
   currentData: CurrentData[] = [];
+  /** The current data came from the phone, kept since then; null: from the server. */
+  currentDataKeptAt: number | null = null;
   private readonly velaroListService = new Service_Velaro_List();
   private readonly currentListService = new Service_Current_Velaro_List();
   private readonly opwWeatherService = new Service_Opw_Weather();
@@ -106,10 +117,24 @@ export class PageManager extends ScreenState {
 
   async getVlrList(): Promise<void> {
     this.loadingList = true;
-    const list = await this.velaroListService.getVelaroInfos();
+    const answered = await this.velaroListService.getVelaroInfos();
     this.loadingList = false;
+    const kept = answered.length === 0 && NetworkState.offline ? restoreStationList() : null;
+    // Offline, a list already on show stays rather than going blank.
+    if (kept === null && answered.length === 0 && NetworkState.offline && stationStore.listKeptAt) {
+      return;
+    }
+    const list = kept?.value ?? answered;
     stationStore.velaro_list = list;
+    stationStore.listKeptAt = kept?.savedAt ?? null;
     if (!this.isOnScreen) return;
+    if (kept !== null) {
+      // The kept list serves until the server's own arrives.
+      this.scheduleListRetry();
+      this.redraw();
+      this.loadSharedData();
+      return;
+    }
     if (ServerFlags.maintenance || list.length === 0) {
       // A refused or failed list would otherwise leave the app waiting until it is killed.
       this.scheduleListRetry();
@@ -133,7 +158,11 @@ export class PageManager extends ScreenState {
   async getOpwMarineData(): Promise<void> {
     const { selected_id, velaro_list } = stationStore;
     const marine = await this.opwMarineService.getOpw_Marine_Data(selected_id, velaro_list);
-    stationStore.opw_marine_data = marine;
+    const kept =
+      marine === getEmptyOpwMarineData() && NetworkState.offline
+        ? restoreStation.marine(selected_id)
+        : null;
+    stationStore.opw_marine_data = kept?.value ?? marine;
     if (this.isOnScreen) this.redraw();
   }
 
@@ -141,14 +170,19 @@ export class PageManager extends ScreenState {
   async getOpwWeatherData(): Promise<void> {
     const { selected_id, velaro_list } = stationStore;
     const weather = await this.opwWeatherService.getOpw_Weather_Data(selected_id, velaro_list);
-    stationStore.opw_weather_data = weather;
+    const kept =
+      weather === getEmptyOpwWeatherData() && NetworkState.offline
+        ? restoreStation.forecast(selected_id)
+        : null;
+    stationStore.opw_weather_data = kept?.value ?? weather;
     if (this.isOnScreen) this.redraw();
   }
 
   private scheduleListRetry(): void {
     if (this.retryTimer !== null) return;
     this.retryTimer = this.every(STATION_LIST_RETRY_MS, () => {
-      if (this.inForeground && !this.loadingList && stationStore.velaro_list.length === 0) {
+      const missing = stationStore.velaro_list.length === 0 || stationStore.listKeptAt !== null;
+      if (this.inForeground && !this.loadingList && missing) {
         void this.getVlrList();
       }
     });
@@ -156,9 +190,13 @@ export class PageManager extends ScreenState {
 
   async getAllVlrCurrentData(): Promise<void> {
     const list = stationStore.velaro_list;
-    this.currentData = await this.currentListService.getAllCurrentData(stationStore.velaro_list);
+    const answered = await this.currentListService.getAllCurrentData(list);
+    const kept = answered.length === 0 && NetworkState.offline ? restoreCurrentData(list) : null;
+    this.currentData = kept?.value ?? answered;
+    this.currentDataKeptAt = kept?.savedAt ?? null;
     if (!this.isOnScreen) return;
-    getOrderList(this.currentData);
+    // Kept data is ordered as it stood when it arrived, not as hours-old readings now.
+    getOrderList(this.currentData, kept?.savedAt);
     this.redraw();
     stationStore.velaro_list = sortVlr(list);
     this.redraw();

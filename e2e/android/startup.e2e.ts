@@ -50,8 +50,10 @@ describe('the app on Android', () => {
     await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Lieux' }).waitFor();
     await expect.poll(() => device.prefs.get('versionKey')).toBe(JSON.stringify(version));
     expect(device.prefs.get('ConditionsKey')).toBe('true');
-    // Nothing went to the browser's store: the phone keeps the preferences natively.
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    // No preference went to the browser's store: the phone keeps them natively. The web view's
+    // storage holds only the last answers kept for offline use, under their own namespace.
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys.filter((k) => !k.startsWith('velaro-offline:'))).toEqual([]);
     expect(device.orientation).toBe('portrait-primary');
     expect(device.textZoom).toBe(1);
     expect(rig.app.logs).toContain(`package version - UserPreferences: ${version} | NULL`);

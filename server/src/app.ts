@@ -42,7 +42,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   openMeteoRoutes(app, now);
   tileRoutes(app, { png: opts.pngTiles });
   pageRoutes(app);
-  controlRoutes(app, faults, log);
+  controlRoutes(app, faults, log, now);
   installStatic(app, opts.staticDir);
   await app.ready();
   return app;

@@ -16,6 +16,8 @@ export interface FaultRule {
   times?: number;
   probability?: number;
   encoding?: 'latin1';
+  /** The connection is cut without an answer, as a network that drops. */
+  drop?: boolean;
 }
 
 /** Longest delay a rule may ask for, ms. */
@@ -39,6 +41,7 @@ export function parseRule(body: unknown): RuleSpec | string {
     'times',
     'probability',
     'encoding',
+    'drop',
   ];
   const extra = Object.keys(b).find((k) => !known.includes(k));
   if (extra !== undefined) return `Unknown member "${extra}"`;
@@ -95,14 +98,19 @@ export function parseRule(body: unknown): RuleSpec | string {
     if (b.encoding !== 'latin1') return '"encoding" must be "latin1"';
     spec.encoding = 'latin1';
   }
+  if (b.drop !== undefined) {
+    if (typeof b.drop !== 'boolean') return '"drop" must be true or false';
+    spec.drop = b.drop;
+  }
   if (
+    !spec.drop &&
     !spec.hang &&
     spec.status === undefined &&
     spec.body === undefined &&
     spec.delayMs === undefined &&
     !spec.encoding
   ) {
-    return 'A rule needs one of status, body, delayMs, hang or encoding';
+    return 'A rule needs one of status, body, delayMs, hang, drop or encoding';
   }
   return spec;
 }
@@ -183,6 +191,11 @@ export class Faults {
       if (!rule) return;
       this.decided.set(request, rule.id);
       if (rule.encoding === 'latin1') this.latin1Requests.add(request);
+      if (rule.drop) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
       if (rule.hang) {
         await this.wait(reply);
         return reply.code(503).type(JSON_TYPE).send('{"error":"Released"}');

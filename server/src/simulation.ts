@@ -127,12 +127,46 @@ function isSilent(station: Station, code: number): boolean {
   return station.silent === 'all' || station.silent.includes(code);
 }
 
+/** Sensors silenced by a test: the station stops reporting them at `since` (epoch s). */
+interface Silence {
+  since: number;
+  codes: 'all' | readonly number[];
+}
+
+// One network per process, like the stations themselves.
+const silences = new Map<number, Silence>();
+
+/** From `since` on, the station reports none of these sensors (all of them by default). */
+export function silenceStation(
+  id: number,
+  since: number,
+  codes: 'all' | readonly number[] = 'all',
+): void {
+  silences.set(id, { since: Math.floor(since), codes });
+}
+
+export function clearSilences(): void {
+  silences.clear();
+}
+
+function silencedSince(station: Station, code: number): number | null {
+  const s = silences.get(station.id);
+  if (s === undefined || (s.codes !== 'all' && !s.codes.includes(code))) return null;
+  return s.since;
+}
+
 function phase(station: Station): number {
   return Math.floor(hash3(station.id, 7, 0) * SILENCE_GRID);
 }
 
 /** Last second at which a sensor may have reported, as seen at `now`. */
 export function cutoff(station: Station, code: number, now: number): number {
+  const since = silencedSince(station, code);
+  if (since !== null && since < now) return Math.min(since, seededCutoff(station, code, now));
+  return seededCutoff(station, code, now);
+}
+
+function seededCutoff(station: Station, code: number, now: number): number {
   if (!isSilent(station, code)) return now;
   const p = phase(station);
   const start = Math.floor((now - SILENCE_MIN_AGE - p) / SILENCE_GRID) * SILENCE_GRID + p;

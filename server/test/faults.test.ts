@@ -341,3 +341,54 @@ describe('control access', () => {
     expect(await status(LIVE)).toBe(200);
   });
 });
+
+describe('a network that drops and a station that goes silent', () => {
+  it('cuts the connection without an answer, for the app requests only, until cleared', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    const base = `http://127.0.0.1:${address.port}`;
+    expect((await app.inject({ method: 'POST', url: '/__control/network-down' })).statusCode).toBe(
+      200,
+    );
+    await expect(fetch(base + LIVE)).rejects.toThrow();
+    await expect(fetch(base + '/v1/forecast?latitude=48.0&longitude=-4.5')).rejects.toThrow();
+    await app.inject({ method: 'DELETE', url: '/__control/faults' });
+    expect((await fetch(base + LIVE)).status).toBe(200);
+  });
+
+  it('stops a station reporting from a given age on, live and current data alike', async () => {
+    const dateOf = async () => {
+      const live = JSON.parse((await app.inject(LIVE)).body) as Record<string, { date: number }>;
+      const all = JSON.parse((await app.inject(`${API_PREFIX}allCurrentWeather`)).body) as Record<
+        string,
+        { date: number }
+      >[];
+      const entry = all.find((e) => (e['id'] as unknown) === 108) ?? {};
+      return [live['wind_live']?.date, entry['wind_live']?.date, live['pressure']?.date];
+    };
+    const nowS = Math.floor(NOW / 1000);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__control/silence',
+      payload: { station: 108, agoS: 1500, codes: [41] },
+    });
+    expect(res.statusCode).toBe(200);
+    const [live, current, pressure] = await dateOf();
+    expect(nowS - (live as number)).toBeGreaterThanOrEqual(1500);
+    expect(nowS - (live as number)).toBeLessThan(1510);
+    expect(current).toBe(live);
+    expect(nowS - (pressure as number)).toBeLessThan(120);
+    await app.inject({ method: 'DELETE', url: '/__control/silence' });
+    expect(nowS - ((await dateOf())[0] as number)).toBeLessThan(10);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/__control/silence',
+          payload: { station: 99999 },
+        })
+      ).statusCode,
+    ).toBe(400);
+  });
+});

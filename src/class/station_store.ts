@@ -19,6 +19,16 @@ class StationStore {
   private _opw_weather_data: Opw_Weather_Data = getEmptyOpwWeatherData();
   private _opw_marine_data: Opw_Marine_Data = getEmptyOpwMarineData();
   private _selected_id: number | undefined;
+  private _listKeptAt: number | null = null;
+
+  /** The station list on show came from the phone, kept since then; null: from the server. */
+  get listKeptAt(): number | null {
+    return this._listKeptAt;
+  }
+  set listKeptAt(at: number | null) {
+    this._listKeptAt = at;
+    this.signal.notify();
+  }
 
   get velaro_list(): Velaro[] {
     return this._velaro_list;
@@ -68,6 +78,7 @@ class StationStore {
     this._velaro_list = [];
     this._orderList = [];
     this._selected_id = undefined;
+    this._listKeptAt = null;
     this._opw_weather_data = getEmptyOpwWeatherData();
     this._opw_marine_data = getEmptyOpwMarineData();
     this.signal.notify();

@@ -14,7 +14,9 @@ export type PreferenceKey =
   | 'tempKey'
   | 'initialThemeKey'
   | 'highContrastKey'
-  | 'tokenKey';
+  | 'tokenKey'
+  /** Favourite station ids, comma-separated. */
+  | 'favouritesKey';
 
 type Value = string | number | boolean;
 

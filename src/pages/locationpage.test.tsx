@@ -6,6 +6,8 @@ import { ScreenStack } from '../navigation';
 import { useNavigator } from '../navigation_context';
 import { PAGE_LOCATION, PAGE_VELARO, PageManager } from '../page_manager';
 import { PageManagerView } from '../page_manager_view';
+import { HttpConnectionError } from '../platform/http';
+import { setGeolocator } from '../platform/geolocation';
 import { stationJson } from '../test/fixtures';
 import { freshApp } from '../test/setup_app_state';
 import { ALL_VLR_DATA_PERIOD_MS, VELARO_LIST_PERIOD_MS } from './locationpage_state';
@@ -89,9 +91,9 @@ describe('LocationPageView', () => {
     http.on(ALL, { status: 200, body: JSON.stringify([current(1)]) });
     await settle(ALL_VLR_DATA_PERIOD_MS);
     expect(screen.getByTestId('map')).toHaveTextContent('1');
-    const rows = screen.getAllByRole('button');
+    const rows = [...view.container.querySelectorAll<HTMLElement>('.vlr-station-row')];
     expect(rows.map((r) => r.textContent)).toEqual([
-      'Station 1Club 1998.0 hPa54.2 °F10.0 Knt',
+      'Station 1Club 1998.0 hPa54.2 °F10.0 Knt1 min ago',
       // Current data shorter than the list: the second row has nothing.
       'Station 2Club 2-- hPa-- °F-- Knt',
     ]);
@@ -134,9 +136,10 @@ describe('LocationPageView', () => {
     await settle(VELARO_LIST_PERIOD_MS);
     SettingsPage.windUnit = 'Km/h';
     await settle(ALL_VLR_DATA_PERIOD_MS);
-    expect(screen.getAllByRole('button')[1]).toHaveTextContent('18.5 Km/h');
+    const rows = () => [...view.container.querySelectorAll<HTMLElement>('.vlr-station-row')];
+    expect(rows()[1]).toHaveTextContent('18.5 Km/h');
 
-    fireEvent.click(screen.getAllByRole('button')[1]!);
+    fireEvent.click(rows()[1]!);
     await settle();
     expect(PageManager.selected_id).toBe(8);
     expect(UserPreferences.getInt('idKey')).toBe(8);
@@ -169,5 +172,84 @@ describe('LocationPageView', () => {
     const asked = http.count(ALL);
     await settle(ALL_VLR_DATA_PERIOD_MS * 4);
     expect(http.count(ALL)).toBe(asked);
+  });
+});
+
+describe('LocationPageView: favourites, near me, offline', () => {
+  const names = (view: ReturnType<typeof render>) =>
+    [...view.container.querySelectorAll('.vlr-row-name')].map((n) => n.textContent);
+
+  async function listed(stations: Velaro[], stored: Record<string, string | number> = {}) {
+    const app = await show(stored);
+    app.http.on(ALL, { status: 200, body: JSON.stringify(stations.map((s) => current(s.id))) });
+    PageManager.velaro_list = stations;
+    PageManager.orderList = stations.map(() => 0);
+    await settle(VELARO_LIST_PERIOD_MS);
+    return app;
+  }
+
+  it('a star puts a station in the favourites group, above the others, and stores it', async () => {
+    const { view, backend } = await listed([station(1), station(2), station(3)], {
+      languageKey: 'English',
+    });
+    expect(names(view)).toEqual(['Station 1', 'Station 2', 'Station 3']);
+    fireEvent.click(screen.getByRole('button', { name: 'Add Station 3 to favourites' }));
+    await settle();
+    expect(names(view)).toEqual(['Station 3', 'Station 1', 'Station 2']);
+    expect(screen.getByRole('heading', { name: 'Favourites' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: 'Remove Station 3 from favourites' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    expect(backend.data.get('favouritesKey')).toBe('"3"');
+  });
+
+  it('near me asks for the position on a tap only, shows distances and sorts until left', async () => {
+    const calls: number[] = [];
+    setGeolocator({
+      locate: async () => {
+        calls.push(1);
+        return { kind: 'position', latitude: 43.3, longitude: 5.4 };
+      },
+    });
+    const far = new Velaro('c', 4, 48.4, -4.5, 'Brest', station(4).products);
+    const near = new Velaro('c', 5, 43.29, 5.37, 'Marseille', station(5).products);
+    const { view } = await listed([far, near]);
+    expect(calls).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Me localiser' }));
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(names(view)).toEqual(['Marseille', 'Brest']);
+    expect(
+      [...view.container.querySelectorAll('[data-value="distance"]')].map((d) => d.textContent),
+    ).toEqual(['2.7 km', '952 km']);
+    fireEvent.click(screen.getByRole('button', { name: /Près de moi/ }));
+    await settle();
+    expect(names(view)).toEqual(['Brest', 'Marseille']);
+    setGeolocator(null);
+  });
+
+  it('a refused position gives one line and changes nothing else', async () => {
+    setGeolocator({ locate: async () => ({ kind: 'denied' }) });
+    const { view } = await listed([station(1), station(2)], { languageKey: 'English' });
+    fireEvent.click(screen.getByRole('button', { name: 'Locate me' }));
+    await settle();
+    expect(screen.getByText('Location refused: the stations keep their order.')).toBeVisible();
+    expect(names(view)).toEqual(['Station 1', 'Station 2']);
+    expect(view.container.querySelector('[data-value="distance"]')).toBeNull();
+    setGeolocator(null);
+  });
+
+  it('offline, the rows keep the last values, greyed and dated, under the offline line', async () => {
+    const { http, view } = await listed([station(1)]);
+    await settle(ALL_VLR_DATA_PERIOD_MS);
+    expect(view.container.querySelector('[data-value="pressure"]')).toHaveTextContent('998.0');
+    http.on(/.*/, new HttpConnectionError('Failed to fetch'));
+    await settle(12 * 60_000);
+    expect(screen.getByText(/^Hors ligne · données d'il y a 1[23] min$/)).toBeInTheDocument();
+    expect(view.container.querySelector('[data-value="pressure"]')).toHaveTextContent('998.0');
+    expect(view.container.querySelector('.vlr-station-card')).toHaveClass('vlr-stale');
+    expect(view.container.querySelector('[data-value="age"]')).toHaveTextContent(
+      /il y a 1[23] min/,
+    );
   });
 });

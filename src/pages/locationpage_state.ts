@@ -1,4 +1,6 @@
 import { sortVlrData } from '../class/ordering';
+import { NetworkState } from '../class/network_state';
+import { restoreCurrentData } from '../class/offline/offline_data';
 import { ScreenState } from '../class/screen_state';
 import { stationStore } from '../class/station_store';
 import {
@@ -31,6 +33,10 @@ export class LocationPage extends ScreenState {
   }
 
   currentData: CurrentData[] = [];
+  /** The current data on show came from the phone, kept since then; null: from the server. */
+  keptAt: number | null = null;
+  /** When the current data on show arrived (kept or not); null before any. */
+  dataAt: number | null = null;
   /** Some data has been shown: from then on the map stays, even across a failed refresh. */
   listShown = false;
   fetchInProgress = false;
@@ -43,6 +49,7 @@ export class LocationPage extends ScreenState {
   private covered = false;
   private inBackground = false;
   private stopLifecycle: (() => void) | null = null;
+  private stopNetwork: (() => void) | null = null;
 
   /** Shown, not covered, app in the foreground. */
   get isVisible(): boolean {
@@ -50,6 +57,7 @@ export class LocationPage extends ScreenState {
   }
 
   protected override onStart(): void {
+    this.stopNetwork = NetworkState.signal.subscribe(() => this.redraw());
     this.stopLifecycle = onLifecycle((event) => {
       const background = event === 'paused';
       if (background === this.inBackground) return;
@@ -62,6 +70,8 @@ export class LocationPage extends ScreenState {
   protected override onDispose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.stopNetwork?.();
+    this.stopNetwork = null;
   }
 
   override redraw(): void {
@@ -126,8 +136,20 @@ export class LocationPage extends ScreenState {
       const list = await this.service.getAllCurrentData(stationStore.velaro_list);
       // Kept while covered or in the background: it is still the latest data.
       if (this.isDisposed) return;
-      this.currentData = sortVlrData(list);
-      if (list.length > 0) this.listShown = true;
+      if (list.length === 0 && NetworkState.offline) {
+        const kept = restoreCurrentData(stationStore.velaro_list);
+        // With nothing kept, what is on show stays.
+        if (kept !== null) {
+          this.currentData = sortVlrData(kept.value);
+          this.keptAt = kept.savedAt;
+          this.dataAt = kept.savedAt;
+        }
+      } else {
+        this.currentData = sortVlrData(list);
+        this.keptAt = null;
+        if (list.length > 0) this.dataAt = Date.now();
+      }
+      if (this.currentData.length > 0) this.listShown = true;
       this.redraw();
     } finally {
       this.fetchInProgress = false;

@@ -11,7 +11,14 @@ import { CustomerPanel } from '../class/customer_panel_store';
 import { settingsStore, type Units } from '../class/settings_store';
 import { SplashCover } from '../class/splash_store';
 import { stationStore } from '../class/station_store';
-import { translate } from '../class/texts/translate';
+import { offlineText } from '../class/age_text';
+import { NetworkState } from '../class/network_state';
+import { isFrench, translate } from '../class/texts/translate';
+import { useFavourites } from '../class/use_favourites';
+import { FavouriteStar } from '../widgets/favourite_star';
+import { OfflineLine } from '../widgets/offline_line';
+import { readingAge } from '../widgets/reading_age';
+import { favouriteLabel, toggleFavourite } from './favourite_texts';
 import { useScreenState } from '../class/use_screen_state';
 import { useStore } from '../class/use_store';
 import { useIsTopScreen } from '../navigation_context';
@@ -127,17 +134,36 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
   const marine = stationStore.opw_marine_data;
   const pressure = pressureSlot(page.dayAgoHistorical);
   const swellMax = marine.swell_height_max[0] ?? -1;
+  const favourites = useFavourites();
+  const now = page.drawnAt;
+  const french = isFrench();
+  const keptAt = page.keptSince('live');
+  const kept = keptAt !== null;
+  // Kept readings are judged as they stood when they arrived; their ages, against now.
+  const valuesAt = keptAt ?? now;
+  const live = page.live;
+  const age = (date: number) => readingAge(date, now, french);
   return (
     <>
-      <CityDropdown
-        velaroList={velaro_list}
-        selectedId={selected_id}
-        onChanged={page.chooseStation}
-      />
+      <div className="vlr-vp-header">
+        <CityDropdown
+          velaroList={velaro_list}
+          selectedId={selected_id}
+          onChanged={page.chooseStation}
+          favourites={favourites}
+          headings={{ favourites: translate('Favoris'), others: translate('Toutes les stations') }}
+        />
+        <FavouriteStar
+          id={selected_id}
+          active={favourites.has(selected_id)}
+          label={favouriteLabel(favourites.has(selected_id), velaro?.name ?? String(selected_id))}
+          onToggle={toggleFavourite}
+        />
+      </div>
       {CustomerPanel.visible && showsCustomer(page.status) && (
         <CustomerWidget status={page.status} onHide={hideCustomer} />
       )}
-      {page.isInMaintenance() && <VelaroWarning status={page.status} />}
+      {page.isInMaintenance(valuesAt) && <VelaroWarning status={page.status} />}
       {showsSwellWarning(marine) && <WeatherElementWarning swellMax={swellMax} />}
       <Tap code={SENSOR_TEMPERATURE} onTap={page.modalBottom}>
         <GlobalWeather
@@ -154,20 +180,27 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
           live={page.live}
           avg={page.avg}
           windUnit={units.windUnit}
+          age={age(live.wind.date)}
+          kept={kept}
         />
       </Tap>
       {pressure === 'loading' && <Spinner />}
       {pressure === 'shown' && (
         <Tap code={SENSOR_PRESSURE} onTap={page.modalBottom}>
-          <PressureWidget live={page.live} dayAgoHistorical={page.dayAgoHistorical} />
+          <PressureWidget
+            live={live}
+            dayAgoHistorical={page.dayAgoHistorical}
+            age={age(live.pressure.date)}
+            kept={kept}
+          />
         </Tap>
       )}
       <div className="vlr-vp-tiles">
         <Tap code={SENSOR_HUMIDITY} onTap={page.modalBottom}>
-          <HumidityTile live={page.live} />
+          <HumidityTile live={live} age={age(live.humidity.date)} valuesAt={valuesAt} kept={kept} />
         </Tap>
         <Tap code={SENSOR_RAIN} onTap={page.modalBottom}>
-          <RainTile live={page.live} />
+          <RainTile live={live} age={age(live.rain.date)} valuesAt={valuesAt} kept={kept} />
         </Tap>
       </div>
       <CustomDivider title={translate('Prévision journée')} />
@@ -193,6 +226,14 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
   );
 }
 
+/** Offline: the line that dates what the page shows. */
+function offlineLine(page: VelaroPage): string | null {
+  if (!NetworkState.offline) return null;
+  const at = page.receivedSince('live') ?? page.offlineDataAt ?? stationStore.listKeptAt;
+  const age = at === null ? null : Math.max(0, (page.drawnAt - at) / 1000);
+  return offlineText(age, isFrench());
+}
+
 /** The selected station's page. */
 export function VelaroPageView() {
   const page = useScreenState(() => new VelaroPage());
@@ -201,17 +242,21 @@ export function VelaroPageView() {
   useStore(CustomerPanel.signal);
   const top = useIsTopScreen();
   useEffect(() => page.setCovered(!top), [page, top]);
+  useStore(NetworkState.signal);
   const state = drawState();
+  const offline = offlineLine(page);
   return (
     <>
       {state === 'maintenance' && <MaintenancePanel />}
       {state === 'connecting' && (
         <div className="vlr-page" data-page="velaro">
+          {offline !== null && <OfflineLine text={offline} />}
           <ConnectingPanel />
         </div>
       )}
       {state === 'station' && (
         <div className="vlr-page vlr-velaro-page" data-page="velaro">
+          {offline !== null && <OfflineLine text={offline} />}
           <StationPanels page={page} units={settingsStore.units} />
         </div>
       )}

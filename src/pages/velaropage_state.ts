@@ -10,6 +10,14 @@ import {
 } from '../class/records/vlr_historical';
 import { getEmptyVlrLive, isStationSilent, type VlrLive } from '../class/records/vlr_live';
 import { getEmptyVlrStatus, type VlrStatus } from '../class/records/vlr_status';
+import { NetworkState } from '../class/network_state';
+import {
+  restoreStation,
+  type Restored,
+  type StationRecordKind,
+} from '../class/offline/offline_data';
+import { getEmptyOpwMarineData } from '../class/records/opw_marine_data';
+import { getEmptyOpwWeatherData } from '../class/records/opw_weather_data';
 import { ScreenState } from '../class/screen_state';
 import { ServerFlags } from '../class/services/server_flags';
 import { Service_Opw_Marine } from '../class/services/service_opw_marine';
@@ -77,6 +85,9 @@ export class VelaroPage extends ScreenState {
   dayAgoHistorical: VlrHistorical = getEmptyVlrHistorical();
   status: VlrStatus = getEmptyVlrStatus();
 
+  /** When the page was last told to redraw: ages of readings are taken against it. */
+  drawnAt = Date.now();
+
   /** Sensor whose sheet is (or was last) open; null until a panel is first tapped. */
   sheetSensor: number | null = null;
   sheetOpen = false;
@@ -105,6 +116,11 @@ export class VelaroPage extends ScreenState {
 
   /** At most one pending list-wait retry per kind, so waiting never piles timers up. */
   private readonly retries = new Map<ListKind, ReturnType<typeof setTimeout>>();
+  private readonly keptAt = new Map<StationRecordKind, number>();
+  private readonly receivedAt = new Map<StationRecordKind, number>();
+  /** The station whose record of each kind is on show. */
+  private readonly shownFor = new Map<StationRecordKind, number>();
+  private stopNetwork: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
   private stopWatchingList: (() => void) | null = null;
   private appPaused = false;
@@ -112,6 +128,7 @@ export class VelaroPage extends ScreenState {
 
   protected override onStart(): void {
     this.stopLifecycle = onLifecycle((event) => this.onAppLifecycle(event));
+    this.stopNetwork = NetworkState.signal.subscribe(() => this.redraw());
     this.stopWatchingList = stationStore.signal.subscribe(() => this.adoptFirstStationIfMissing());
     void this.getVlr_Status();
     void this.getVlr_Live();
@@ -124,8 +141,14 @@ export class VelaroPage extends ScreenState {
 
   protected override onDispose(): void {
     this.stopLifecycle?.();
+    this.stopNetwork?.();
     this.stopWatchingList?.();
     this.cancelTimers();
+  }
+
+  override redraw(): void {
+    this.drawnAt = Date.now();
+    super.redraw();
   }
 
   // ---- queries ----
@@ -167,8 +190,10 @@ export class VelaroPage extends ScreenState {
       async () => {
         const live = await this.liveService.getVlr_Live_Weather_Data(...this.station());
         return () => {
-          this.live = live;
           this.chartsStarted = true;
+          this.showRecord('live', live, live === getEmptyVlrLive(), restoreStation.live, (v) => {
+            this.live = v;
+          });
         };
       },
     );
@@ -180,7 +205,10 @@ export class VelaroPage extends ScreenState {
       () => this.getVlr_Avg(),
       async () => {
         const avg = await this.avgService.getVlr_Avg_Weather_Data(...this.station());
-        return () => (this.avg = avg);
+        return () =>
+          this.showRecord('avg', avg, avg === getEmptyVlrAvg(), restoreStation.avg, (v) => {
+            this.avg = v;
+          });
       },
     );
   }
@@ -191,7 +219,14 @@ export class VelaroPage extends ScreenState {
       () => this.getVlr_Historic_Data(),
       async () => {
         const historical = await this.historicService.getVlr_Historical(...this.station());
-        return () => (this.historical = historical);
+        return () =>
+          this.showRecord(
+            'history24',
+            historical,
+            historical === getEmptyVlrHistoricalNR(),
+            restoreStation.history24,
+            (v) => (this.historical = v),
+          );
       },
     );
   }
@@ -202,7 +237,14 @@ export class VelaroPage extends ScreenState {
       () => this.getVlr_1d_ago_Historic_Data(),
       async () => {
         const dayAgo = await this.historicService.getVlr_Historical_1d_ago(...this.station());
-        return () => (this.dayAgoHistorical = dayAgo);
+        return () =>
+          this.showRecord(
+            'dayAgo',
+            dayAgo,
+            dayAgo === getEmptyVlrHistorical(),
+            restoreStation.dayAgo,
+            (v) => (this.dayAgoHistorical = v),
+          );
       },
     );
   }
@@ -212,7 +254,13 @@ export class VelaroPage extends ScreenState {
     const id = stationStore.selected_id;
     const lastHour = await this.historicService.getVlr_Historical_1h_ago(...this.station());
     if (id !== stationStore.selected_id) return;
-    this.lastHourHistorical = lastHour;
+    this.showRecord(
+      'lastHour',
+      lastHour,
+      lastHour === getEmptyVlrHistoricalNR(),
+      restoreStation.lastHour,
+      (v) => (this.lastHourHistorical = v),
+    );
     if (this.isOnScreen) this.redraw();
   }
 
@@ -224,9 +272,16 @@ export class VelaroPage extends ScreenState {
     if (this.busy.status) return;
     this.busy.status = true;
     try {
-      this.status = await this.statusService.getVlr_Status({
-        vlr_id: vlr_id ?? stationStore.selected_id,
-      });
+      const id = vlr_id ?? stationStore.selected_id;
+      const status = await this.statusService.getVlr_Status({ vlr_id: id });
+      this.showRecord(
+        'status',
+        status,
+        status === getEmptyVlrStatus(),
+        (_list, sid) => (sid === id ? restoreStation.status(id) : null),
+        (v) => (this.status = v),
+        id,
+      );
       if (this.isOnScreen) this.redraw();
     } finally {
       this.busy.status = false;
@@ -237,7 +292,13 @@ export class VelaroPage extends ScreenState {
     const id = stationStore.selected_id;
     const weather = await this.weatherService.getOpw_Weather_Data(...this.station());
     if (id !== stationStore.selected_id) return;
-    stationStore.opw_weather_data = weather;
+    this.showRecord(
+      'forecast',
+      weather,
+      weather === getEmptyOpwWeatherData(),
+      (_list, sid) => restoreStation.forecast(sid),
+      (v) => (stationStore.opw_weather_data = v),
+    );
     if (this.isOnScreen) this.redraw();
   }
 
@@ -245,8 +306,62 @@ export class VelaroPage extends ScreenState {
     const id = stationStore.selected_id;
     const marine = await this.marineService.getOpw_Marine_Data(...this.station());
     if (id !== stationStore.selected_id) return;
-    stationStore.opw_marine_data = marine;
+    this.showRecord(
+      'marine',
+      marine,
+      marine === getEmptyOpwMarineData(),
+      (_list, sid) => restoreStation.marine(sid),
+      (v) => (stationStore.opw_marine_data = v),
+    );
     if (this.isOnScreen) this.redraw();
+  }
+
+  /**
+   * Stores an answer, unless it failed while the network is away: then the last good answer
+   * kept on the phone stands in, with the time it arrived; with none kept, what the page
+   * shows of this station stays.
+   */
+  private showRecord<T>(
+    kind: StationRecordKind,
+    fresh: T,
+    failed: boolean,
+    restore: (list: readonly Velaro[], id: number) => Restored<T> | null,
+    set: (value: T) => void,
+    id: number = stationStore.selected_id,
+  ): void {
+    if (failed && NetworkState.offline) {
+      const kept = restore(stationStore.velaro_list, id);
+      if (kept !== null) {
+        set(kept.value);
+        this.keptAt.set(kind, kept.savedAt);
+        this.receivedAt.set(kind, kept.savedAt);
+        this.shownFor.set(kind, id);
+        return;
+      }
+      if (this.shownFor.get(kind) === id) return;
+    }
+    set(fresh);
+    this.keptAt.delete(kind);
+    if (failed) this.receivedAt.delete(kind);
+    else this.receivedAt.set(kind, Date.now());
+    this.shownFor.set(kind, id);
+  }
+
+  /** When the kept answer shown in place of a live one arrived; null for a live answer. */
+  keptSince(kind: StationRecordKind): number | null {
+    return this.keptAt.get(kind) ?? null;
+  }
+
+  /** When the record of a kind on show arrived, kept or not; null for an empty one. */
+  receivedSince(kind: StationRecordKind): number | null {
+    return this.receivedAt.get(kind) ?? null;
+  }
+
+  /** The oldest kept answer on show: what the offline line dates. */
+  get offlineDataAt(): number | null {
+    let at: number | null = null;
+    for (const t of this.keptAt.values()) if (at === null || t < at) at = t;
+    return at;
   }
 
   _initializeData(): void {

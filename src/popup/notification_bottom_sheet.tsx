@@ -8,20 +8,31 @@ import { stationStore } from '../class/station_store';
 import { useStore } from '../class/use_store';
 import { useTheme } from '../theme/theme_provider';
 import { NotificationNumberPicker } from '../widgets/notification_number_picker';
+import {
+  groupedStationOptions,
+  headingValue,
+  type StationOption,
+} from '../widgets/station_options';
+import { useFavourites } from '../class/use_favourites';
 import './notification_bottom_sheet.css';
 import { buildCityRow, NotificationBottomSheet } from './notification_bottom_sheet_state';
 
 /** Share of the screen height the sheet covers. */
 export const SHEET_BREAKPOINT = 0.4;
 
-/** Options of the station selector; a station not in the list stays choosable under its id. */
+/**
+ * Options of the station selector, favourites first under their heading; a station not in
+ * the list stays choosable under its id.
+ */
 function stationOptions(
   list: readonly Velaro[],
   selected: number,
-): { id: number; label: string }[] {
-  const options = list.map((v) => ({ id: v.id, label: buildCityRow(v.name) }));
+  favourites: ReadonlySet<number>,
+): StationOption[] {
+  const headings = { favourites: translate('Favoris'), others: translate('Toutes les stations') };
+  const options = groupedStationOptions(list, favourites, (v) => buildCityRow(v.name), headings);
   if (!list.some((v) => v.id === selected))
-    options.unshift({ id: selected, label: String(selected) });
+    options.unshift({ kind: 'station', id: selected, label: String(selected) });
   return options;
 }
 
@@ -71,6 +82,7 @@ function SheetBody(props: { vlrId: number; threshold: number; close: () => void 
   const sheet = useScreenState(() => new NotificationBottomSheet(props.vlrId, props.threshold));
   useStore(stationStore.signal);
   const knots = translate('Knt');
+  const favourites = useFavourites();
   return (
     <div className="vlr-alert-sheet-body">
       <div className="vlr-alert-sheet-title">{translate('Notifications')}</div>
@@ -87,11 +99,22 @@ function SheetBody(props: { vlrId: number; threshold: number; close: () => void 
           if (typeof v === 'number') sheet.selectStation(v);
         }}
       >
-        {stationOptions(stationStore.velaro_list, sheet.vlrId).map((o) => (
-          <IonSelectOption key={o.id} value={o.id}>
-            {o.label}
-          </IonSelectOption>
-        ))}
+        {stationOptions(stationStore.velaro_list, sheet.vlrId, favourites).map((o) =>
+          o.kind === 'heading' ? (
+            <IonSelectOption
+              key={headingValue(o.key)}
+              value={headingValue(o.key)}
+              disabled
+              className="vlr-select-heading"
+            >
+              {o.label}
+            </IonSelectOption>
+          ) : (
+            <IonSelectOption key={o.id} value={o.id}>
+              {o.label}
+            </IonSelectOption>
+          ),
+        )}
       </IonSelect>
       <NotificationNumberPicker
         value={sheet.threshold}

@@ -1,4 +1,9 @@
 import { CustomerPanel } from '../class/customer_panel_store';
+import { Favourites } from '../class/favourites';
+import { NearMe } from '../class/near_me';
+import { NetworkState } from '../class/network_state';
+import { OfflineStore, setOfflineStore } from '../class/offline/offline_store';
+import { MemoryOfflineBackend } from '../platform/offline_backend';
 import { ServerFlags } from '../class/services/server_flags';
 import { settingsStore } from '../class/settings_store';
 import { stationStore } from '../class/station_store';
@@ -11,4 +16,8 @@ export function resetStores(): void {
   ServerFlags.reset();
   CustomerPanel.reset();
   LocationPage.resetShared();
+  NetworkState.reset();
+  Favourites.reset();
+  NearMe.reset();
+  setOfflineStore(new OfflineStore(new MemoryOfflineBackend()));
 }

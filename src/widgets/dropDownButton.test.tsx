@@ -5,6 +5,7 @@ import { CityDropdown } from './dropDownButton';
 import { entryLabel, shownStation } from './city_entry';
 
 const station = (id: number, name = `S${id}`) => fixtureStation(id, 1.5, 2.5, [], name);
+const headings = { favourites: 'Favourites', others: 'All stations' };
 
 describe('CityDropdown', () => {
   it('shows names up to 40 characters whole and cuts longer ones to 18', () => {
@@ -27,7 +28,13 @@ describe('CityDropdown', () => {
     const onChanged = vi.fn();
     const list = [station(9, 'Zeta'), station(2, 'Alpha')];
     const { container } = render(
-      <CityDropdown velaroList={list} selectedId={9} onChanged={onChanged} />,
+      <CityDropdown
+        velaroList={list}
+        selectedId={9}
+        onChanged={onChanged}
+        favourites={new Set()}
+        headings={headings}
+      />,
     );
     expect([...container.querySelectorAll('ion-select-option')].map((o) => o.textContent)).toEqual([
       'Zeta',
@@ -39,5 +46,32 @@ describe('CityDropdown', () => {
     fireEvent(select, new CustomEvent('ionChange', { detail: { value: 2 } }));
     fireEvent(select, new CustomEvent('ionChange', { detail: { value: 77 } }));
     expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists favourites first under their heading; a heading cannot be chosen', async () => {
+    await freshApp();
+    const onChanged = vi.fn();
+    const list = [station(9, 'Zeta'), station(2, 'Alpha'), station(4, 'Mu')];
+    const { container } = render(
+      <CityDropdown
+        velaroList={list}
+        selectedId={9}
+        onChanged={onChanged}
+        favourites={new Set([4])}
+        headings={headings}
+      />,
+    );
+    const options = [...container.querySelectorAll('ion-select-option')];
+    expect(options.map((o) => o.textContent)).toEqual([
+      'Favourites',
+      'Mu',
+      'All stations',
+      'Zeta',
+      'Alpha',
+    ]);
+    expect((options[0] as HTMLIonSelectOptionElement).disabled).toBe(true);
+    const select = container.querySelector('ion-select')!;
+    fireEvent(select, new CustomEvent('ionChange', { detail: { value: 'heading:favourites' } }));
+    expect(onChanged).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { IonSelect, IonSelectOption } from '../ionic/select';
 import { memo, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { translate } from '../class/texts/translate';
+import { groupedStationOptions, headingValue, type GroupHeadings } from './station_options';
 import './dropDownButton.css';
 import { entryLabel, shownStation } from './city_entry';
 
@@ -10,6 +11,9 @@ export interface CityDropdownProps {
   /** The selected station when the selector is created, or when the page changes it itself. */
   selectedId: number;
   onChanged: (id: number) => void;
+  /** Listed first, under a heading of their own. */
+  favourites: ReadonlySet<number>;
+  headings: GroupHeadings;
 }
 
 /** The station selector at the top of the station page. */
@@ -17,6 +21,8 @@ export const CityDropdown = memo(function CityDropdown({
   velaroList,
   selectedId,
   onChanged,
+  favourites,
+  headings,
 }: CityDropdownProps) {
   const [shownId, setShownId] = useState(selectedId);
   const [lastSelected, setLastSelected] = useState(selectedId);
@@ -44,11 +50,23 @@ export const CityDropdown = memo(function CityDropdown({
           if (id !== value) onChanged(id);
         }}
       >
-        {velaroList.map((v) => (
-          <IonSelectOption key={v.id} value={v.id}>
-            {entryLabel(v.name)}
-          </IonSelectOption>
-        ))}
+        {groupedStationOptions(velaroList, favourites, (v) => entryLabel(v.name), headings).map(
+          (o) =>
+            o.kind === 'heading' ? (
+              <IonSelectOption
+                key={headingValue(o.key)}
+                value={headingValue(o.key)}
+                disabled
+                className="vlr-select-heading"
+              >
+                {o.label}
+              </IonSelectOption>
+            ) : (
+              <IonSelectOption key={o.id} value={o.id}>
+                {o.label}
+              </IonSelectOption>
+            ),
+        )}
       </IonSelect>
       <div className="vlr-city-line" />
     </div>

@@ -7,6 +7,8 @@ import { useTheme } from '../theme/theme_provider';
 import { LineGauge } from './line_gauge';
 import { humidityLevel, sampleText } from './reading_tile_text';
 import { useScreenWidth } from './screen_width';
+import { AgeLine } from './age_line';
+import type { ReadingAge } from './reading_age';
 import './reading_tiles.css';
 
 /** Material indigo accent. */
@@ -15,11 +17,29 @@ export const HUMIDITY_LEVEL_COLOR = '#536DFE';
 export const LIGHT_TRACK_COLOR = '#E0E0E0';
 
 /** Humidity as delivered, beside a gauge of its level. */
-export const HumidityTile = memo(function HumidityTile({ live }: { live: VlrLive }) {
+interface TileProps {
+  live: VlrLive;
+  /** Age of the tile's reading; null without one. */
+  age?: ReadingAge | null;
+  /** When the readings are judged: now, or when kept data arrived. */
+  valuesAt?: number;
+  kept?: boolean;
+}
+
+function dimmed(age: ReadingAge | null, kept: boolean): boolean {
+  return age !== null && (kept || age.freshness !== 'live');
+}
+
+export const HumidityTile = memo(function HumidityTile({
+  live,
+  age = null,
+  valuesAt,
+  kept = false,
+}: TileProps) {
   const theme = useTheme();
   const screenWidth = useScreenWidth();
   const sample = live.humidity;
-  const obsolete = VlrData.isObsolete(sample);
+  const obsolete = VlrData.isObsolete(sample, valuesAt);
   const track = theme.brightness === 'dark' ? theme.background : LIGHT_TRACK_COLOR;
   const painters = [
     new LinePainter(theme, track, 100, screenWidth),
@@ -31,12 +51,13 @@ export const HumidityTile = memo(function HumidityTile({ live }: { live: VlrLive
     ),
   ];
   return (
-    <div className="vlr-tile" data-widget="humidity">
+    <div className={'vlr-tile' + (dimmed(age, kept) ? ' vlr-dimmed' : '')} data-widget="humidity">
       <div className="vlr-tile-text">
         <div className="vlr-tile-label">{translate('Humidité')}</div>
         <div className="vlr-tile-value" data-value="humidity">
-          {sampleText(sample)}%
+          {sampleText(sample, valuesAt)}%
         </div>
+        <AgeLine age={age} warn={kept} />
       </div>
       <LineGauge painters={painters} height={screenWidth / 10} />
     </div>
@@ -44,14 +65,20 @@ export const HumidityTile = memo(function HumidityTile({ live }: { live: VlrLive
 });
 
 /** Rain as delivered, beside a drop. */
-export const RainTile = memo(function RainTile({ live }: { live: VlrLive }) {
+export const RainTile = memo(function RainTile({
+  live,
+  age = null,
+  valuesAt,
+  kept = false,
+}: TileProps) {
   return (
-    <div className="vlr-tile" data-widget="rain">
+    <div className={'vlr-tile' + (dimmed(age, kept) ? ' vlr-dimmed' : '')} data-widget="rain">
       <div className="vlr-tile-text">
         <div className="vlr-tile-label">{translate('Pluie')}</div>
         <div className="vlr-tile-value" data-value="rain">
-          {sampleText(live.rain)}mm/h
+          {sampleText(live.rain, valuesAt)}mm/h
         </div>
+        <AgeLine age={age} warn={kept} />
       </div>
       <img className="vlr-tile-drop" src="assets/rain-drop.png" alt="" />
     </div>

@@ -1,12 +1,15 @@
 import { SENSOR_LIVE_WIND } from '../class/sensor_codes';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '../ionic/core';
+import { IonModal } from '../ionic/modal';
 import { closeCircle, contractOutline, expandOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
-import { translate } from '../class/texts/translate';
+import type { Position } from '../class/distance';
+import { isFrench, translate } from '../class/texts/translate';
+import { rowAge } from './reading_age';
 import { config } from '../config';
 import { useIsTopScreen } from '../navigation_context';
 import { launchUrl } from '../platform/url_launcher';
@@ -34,7 +37,11 @@ interface PlacedMarker {
   readonly marker: L.Marker;
   shown: StationMarkerModel | null;
   label: string;
+  faded: boolean;
 }
+
+/** Zoom at which the map shows the user's surroundings. */
+export const USER_ZOOM = 9;
 
 function markerIcon(): L.DivIcon {
   return L.divIcon({
@@ -80,14 +87,23 @@ export default function VelaroListMap({
   stations,
   currentData,
   now,
+  ageNow = now,
+  kept = false,
+  user = null,
   onOpenStation,
   highContrast = false,
 }: {
   /** The station list, in the order of the current data. */
   stations: readonly Velaro[];
   currentData: readonly CurrentData[];
-  /** The time the readings' ages are taken against, in ms. */
+  /** The time the readings' values are judged at, in ms (when kept data arrived). */
   now: number;
+  /** The time ages are told against, in ms. */
+  ageNow?: number;
+  /** The data is the last kept, not the server's latest: every marker is faded. */
+  kept?: boolean;
+  /** The user's position, once located: the map centres on it. */
+  user?: Position | null;
   /** The sheet's "see more": the station's own page. */
   onOpenStation: (id: number) => void;
   /** Markers in the high-contrast wind-force scale. */
@@ -102,6 +118,7 @@ export default function VelaroListMap({
   const mapRef = useRef<L.Map | null>(null);
   const markersRef = useRef<(PlacedMarker | undefined)[]>([]);
   const stationIdsRef = useRef<number[]>([]);
+  const userMarkerRef = useRef<L.CircleMarker | null>(null);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -138,6 +155,24 @@ export default function VelaroListMap({
     return () => observer.disconnect();
   }, []);
 
+  // A new position centres the map on the user, once; panning afterwards is the user's.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || user === null) return;
+    userMarkerRef.current?.remove();
+    userMarkerRef.current = L.circleMarker([user.latitude, user.longitude], {
+      radius: 8,
+      color: '#ffffff',
+      weight: 3,
+      fillColor: '#1565c0',
+      fillOpacity: 1,
+      className: 'vlr-user-marker',
+    })
+      .bindTooltip(translate('Vous êtes ici'))
+      .addTo(map);
+    map.setView([user.latitude, user.longitude], USER_ZOOM);
+  }, [user]);
+
   // Runs after every redraw: the station list may have been reordered without new data.
   useEffect(() => {
     const map = mapRef.current;
@@ -163,10 +198,16 @@ export default function VelaroListMap({
           const id = stationIdsRef.current[i];
           if (id !== undefined) setSheet({ id, open: true });
         });
-        p = { marker, shown: null, label: '' };
+        p = { marker, shown: null, label: '', faded: false };
         placed[i] = p;
       }
       paint(p, model, station.name);
+      const faded =
+        kept || rowAge(stations, currentData, i, ageNow, false, kept)?.freshness !== 'live';
+      if (faded !== p.faded) {
+        p.marker.getElement()?.classList.toggle('vlr-marker-old', faded);
+        p.faded = faded;
+      }
     });
   });
 
@@ -176,6 +217,8 @@ export default function VelaroListMap({
     sheetIndex >= 0 &&
     rowValue(stations, currentData, sheetIndex, SENSOR_LIVE_WIND, {}, now) !== NO_VALUE;
   const enlarged = divisor === ENLARGED_DIVISOR;
+  const sheetAge =
+    sheetIndex >= 0 ? rowAge(stations, currentData, sheetIndex, ageNow, isFrench(), kept) : null;
 
   return (
     <section
@@ -215,6 +258,16 @@ export default function VelaroListMap({
         {sheetStation && (
           <div className="vlr-sheet-body" data-station-id={sheetStation.id}>
             <h2 className="vlr-sheet-name">{sheetStation.name}</h2>
+            {sheetAge !== null && (
+              <p
+                className={
+                  'vlr-sheet-age' + (kept || sheetAge.freshness !== 'live' ? ' vlr-age-warn' : '')
+                }
+                data-value="age"
+              >
+                {sheetAge.text}
+              </p>
+            )}
             <div className="vlr-sheet-actions">
               <button
                 type="button"

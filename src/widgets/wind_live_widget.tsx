@@ -5,6 +5,8 @@ import type { VlrLive } from '../class/records/vlr_live';
 import { translate, translateValue } from '../class/texts/translate';
 import { SensorTable } from './sensor_table';
 import { arrowAngle, compassName, gustText, hasLiveData, windText } from './wind_live_text';
+import type { ReadingAge } from './reading_age';
+import './age_line.css';
 import './wind_live_widget.css';
 
 export interface WindLiveWidgetProps {
@@ -12,6 +14,10 @@ export interface WindLiveWidgetProps {
   live: VlrLive;
   avg: VlrAvg;
   windUnit: string;
+  /** Age of the live wind reading; null without one. */
+  age?: ReadingAge | null;
+  /** The records are the last kept on the phone, not the server's latest. */
+  kept?: boolean;
 }
 
 /** Live wind, the period's gust, the direction, and the last hour's table. */
@@ -20,14 +26,25 @@ export const WindLiveWidget = memo(function WindLiveWidget({
   live,
   avg,
   windUnit,
+  age = null,
+  kept = false,
 }: WindLiveWidgetProps) {
   const now = Date.now();
   const live_ = hasLiveData(live, now);
   const unit = translateValue(windUnit);
+  // Green "Direct" only for a live reading; an older one says its age, in the warning colour.
+  const current = live_ && !kept && (age === null || age.freshness === 'live');
+  const status = !live_ ? 'nodata' : current ? 'live' : 'old';
   return (
-    <div className="vlr-wind-live" data-widget="wind-live">
-      <div className={'vlr-wl-status ' + (live_ ? 'vlr-wl-live' : 'vlr-wl-nodata')}>
-        {translate(live_ ? 'Direct' : 'Pas de données')}
+    <div
+      className={'vlr-wind-live' + (status === 'old' ? ' vlr-dimmed' : '')}
+      data-widget="wind-live"
+      data-status={status}
+    >
+      <div className={'vlr-wl-status vlr-wl-' + status}>
+        {status === 'old' && age !== null
+          ? age.text
+          : translate(status === 'live' ? 'Direct' : 'Pas de données')}
       </div>
       <div className="vlr-wl-box">
         <div className="vlr-wl-row">

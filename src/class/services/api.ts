@@ -1,5 +1,11 @@
 import { config } from '../../config';
-import { httpClient, type HttpResponse } from '../../platform/http';
+import {
+  HttpConnectionError,
+  httpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../platform/http';
+import { NetworkState } from '../network_state';
 import { log } from '../../platform/log';
 import { UserPreferences } from '../user_preferences';
 
@@ -29,7 +35,19 @@ export function apiHeaders(): Record<string, string> {
 }
 
 export function apiGet(path: string, apiRoot: string = config.apiRoot): Promise<HttpResponse> {
-  return httpClient().send({ method: 'GET', url: apiRoot + path, headers: apiHeaders() });
+  return sendWatched({ method: 'GET', url: apiRoot + path, headers: apiHeaders() });
+}
+
+/** Sends, and tells the network state whether anything answered. */
+export async function sendWatched(request: HttpRequest): Promise<HttpResponse> {
+  try {
+    const res = await httpClient().send(request);
+    NetworkState.answered();
+    return res;
+  } catch (e) {
+    if (e instanceof HttpConnectionError && !e.timedOut) NetworkState.noNetwork();
+    throw e;
+  }
 }
 
 function charsetOf(contentType: string | undefined): string | null {

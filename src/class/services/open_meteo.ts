@@ -1,11 +1,12 @@
 import { config } from '../../config';
-import { httpClient, type HttpResponse } from '../../platform/http';
+import type { HttpResponse } from '../../platform/http';
 import { log } from '../../platform/log';
 import { ConversionError, parseJson, type Json } from '../json';
 import { doubleText } from '../number_text';
 import { getVelaro } from '../ordering';
 import type { Velaro } from '../records/velaro';
-import { decodeBody, describeFailure, StatusFailure } from './api';
+import { decodeBody, describeFailure, sendWatched, StatusFailure } from './api';
+import { keepStationRecord } from '../offline/offline_data';
 import { sharedRequest } from './shared_request';
 
 /** Open-Meteo takes no User-Agent from us. */
@@ -69,13 +70,16 @@ async function fetchOnce<T>(
 ): Promise<T> {
   try {
     const url = openMeteoUrl(kind, rest, id, list);
-    const res: HttpResponse = await httpClient().send({
+    const res: HttpResponse = await sendWatched({
       method: 'GET',
       url,
       headers: { ...HEADERS },
     });
     if (res.status !== 200) throw new StatusFailure('Can not get the weather from API', res.status);
-    return convert(parseJson(decodeBody(res)));
+    const text = decodeBody(res);
+    const record = convert(parseJson(text));
+    keepStationRecord(kind, id, text);
+    return record;
   } catch (e) {
     log(prefix);
     log(describeFailure(e));

@@ -1,4 +1,5 @@
 import { parseJson, readArray } from '../json';
+import { keepStationList } from '../offline/offline_data';
 import { Velaro } from '../records/velaro';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
@@ -24,7 +25,9 @@ export class Service_Velaro_List {
       }
       ServerFlags.maintenance = false;
       ServerFlags.emptyStationList = false;
-      return readArray(parseJson(text), 'station list').map((s) => Velaro.fromJson(s));
+      const list = readArray(parseJson(text), 'station list').map((s) => Velaro.fromJson(s));
+      if (list.length > 0) keepStationList(text);
+      return list;
     } catch (e) {
       logFailure(PREFIX, e, RESET);
       return [];

@@ -1,4 +1,5 @@
 import { parseJson } from '../json';
+import { keepStationRecord } from '../offline/offline_data';
 import type { Velaro } from '../records/velaro';
 import { getEmptyVlrAvg, objToAvgVlr, type VlrAvg } from '../records/vlr_avg';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
@@ -25,7 +26,10 @@ export class Service_Vlr_Avg {
         throw new StatusFailure('S_VLR_AVERAGE : Can not get the weather from API', res.status);
       }
       ServerFlags.maintenance = false;
-      return objToAvgVlr(parseJson(decodeBody(res)), list, id);
+      const text = decodeBody(res);
+      const avg = objToAvgVlr(parseJson(text), list, id);
+      keepStationRecord('avg', id, text);
+      return avg;
     } catch (e) {
       logFailure(PREFIX, e, RESET);
       return getEmptyVlrAvg();

@@ -8,6 +8,7 @@ import {
   type VlrHistorical,
   type VlrHistoricalNR,
 } from '../records/vlr_historical';
+import { keepStationRecord } from '../offline/offline_data';
 import type { Velaro } from '../records/velaro';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
 import { ServerFlags } from './server_flags';
@@ -44,7 +45,7 @@ export class Service_Vlr_Historic {
     return sharedRequest(`${id}/historical24h`, () => {
       const now = nowSeconds();
       const query = `?startDate=${now - DAY_S}&period=3600&endDate=${now}`;
-      return this.reducedWithFlags(historyPath(id, query), PREFIX_24H, id, list);
+      return this.reducedWithFlags(historyPath(id, query), PREFIX_24H, id, list, 'history24');
     });
   }
 
@@ -82,7 +83,10 @@ export class Service_Vlr_Historic {
         ),
       );
       if (res.status !== 200) throw new StatusFailure(MESSAGE_QUIET, res.status);
-      return objToVlrHistoricalNR(parseJson(decodeBody(res)), list, id).asLoaded();
+      const text = decodeBody(res);
+      const lastHour = objToVlrHistoricalNR(parseJson(text), list, id).asLoaded();
+      keepStationRecord('lastHour', id, text);
+      return lastHour;
     } catch (e) {
       logFailure(PREFIX_1H, e, RESET);
       return getEmptyVlrHistoricalNR();
@@ -105,7 +109,10 @@ export class Service_Vlr_Historic {
         ),
       );
       if (res.status !== 200) throw new StatusFailure(MESSAGE_QUIET, res.status);
-      return objToVlrHistorical(parseJson(decodeBody(res)), list, id);
+      const text = decodeBody(res);
+      const dayAgo = objToVlrHistorical(parseJson(text), list, id);
+      keepStationRecord('dayAgo', id, text);
+      return dayAgo;
     } catch (e) {
       logFailure(PREFIX_1D, e, RESET);
       return getEmptyVlrHistorical();
@@ -117,6 +124,7 @@ export class Service_Vlr_Historic {
     prefix: string,
     id: number,
     list: readonly Velaro[],
+    keepAs?: 'history24',
   ): Promise<VlrHistoricalNR> {
     try {
       const res = await apiGet(path);
@@ -126,7 +134,10 @@ export class Service_Vlr_Historic {
       }
       if (res.status !== 200) throw new StatusFailure(MESSAGE, res.status);
       ServerFlags.maintenance = false;
-      return objToVlrHistoricalNR(parseJson(decodeBody(res)), list, id).asLoaded();
+      const text = decodeBody(res);
+      const history = objToVlrHistoricalNR(parseJson(text), list, id).asLoaded();
+      if (keepAs !== undefined) keepStationRecord(keepAs, id, text);
+      return history;
     } catch (e) {
       logFailure(prefix, e, RESET);
       return getEmptyVlrHistoricalNR();

@@ -1,6 +1,7 @@
 import { HttpConnectionError } from '../../platform/http';
 import { log } from '../../platform/log';
 import { parseJson } from '../json';
+import { keepStationRecord } from '../offline/offline_data';
 import type { Velaro } from '../records/velaro';
 import { getEmptyVlrLive, objToLiveVlr, type VlrLive } from '../records/vlr_live';
 import { apiGet, decodeBody, logFailure, RED, RESET, StatusFailure } from './api';
@@ -29,7 +30,10 @@ export class Service_Vlr_Live {
         throw new StatusFailure('S_VLR_LIVE : Can not get the weather from API', res.status);
       }
       ServerFlags.maintenance = false;
-      return objToLiveVlr(parseJson(decodeBody(res)), list, id).asLoaded();
+      const text = decodeBody(res);
+      const live = objToLiveVlr(parseJson(text), list, id).asLoaded();
+      keepStationRecord('live', id, text);
+      return live;
     } catch (e) {
       logFailure(PREFIX, e, RESET);
       if (e instanceof HttpConnectionError) log('No Internet Connection');

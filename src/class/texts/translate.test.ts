@@ -63,9 +63,10 @@ describe('translate', () => {
     expect(translate('messageConditions')).toMatch(/^This mobile application provides/);
   });
 
-  it('holds the 48 rows of the table, then the texts of the contrast setting and the chart', () => {
-    expect(translationTable).toHaveLength(50);
-    expect(translationTable.slice(48).map(([key]) => key)).toEqual([
+  it('holds the 48 rows of the table, then the texts of the contrast setting and the chart, then the newer ones', () => {
+    expect(translationTable[0]?.[0]).toBe('Location');
+    expect(translationTable[47]?.[0]).toBe('Politique de Confidentialité & CGU');
+    expect(translationTable.slice(48, 50).map(([key]) => key)).toEqual([
       'Contraste élevé',
       'Prévision corrigée',
     ]);
@@ -74,6 +75,8 @@ describe('translate', () => {
       'High contrast',
       'Corrected forecast',
     ]);
+    const keys = translationTable.map(([k]) => k);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   it('reads French from an empty store, the stored language otherwise, and English for any other value', async () => {

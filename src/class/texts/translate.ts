@@ -46,3 +46,9 @@ export function translate(key: TextKey): string {
 export function translateValue(value: string): string {
   return (isFrench() ? french : english).get(value) ?? value;
 }
+
+/** A text of the table in the language given, with its "{age}"-style holes filled. */
+export function textIn(key: TextKey, inFrench: boolean, fill: Record<string, string> = {}): string {
+  const text = (inFrench ? french : english).get(key) ?? key;
+  return text.replace(/\{(\w+)\}/g, (hole, name: string) => fill[name] ?? hole);
+}

@@ -95,6 +95,31 @@ export const translationTable = [
   ],
   ['Contraste élevé', 'Contraste élevé', 'High contrast'],
   ['Prévision corrigée', 'Prévision corrigée', 'Corrected forecast'],
+  // Ages of readings and the offline line; {age} is a duration such as "25 min".
+  ['ageAgo', 'il y a {age}', '{age} ago'],
+  ['ageAhead', 'daté de {age} dans le futur', 'dated {age} ahead'],
+  ['silentFor', 'Sans données depuis {age}', 'No data for {age}'],
+  ['offlineSince', "Hors ligne · données d'il y a {age}", 'Offline · data from {age} ago'],
+  ['offlineNoData', 'Hors ligne · aucune donnée enregistrée', 'Offline · no data kept'],
+  ['dayUnit', 'j', 'd'],
+  // Favourite stations and the near-me order.
+  ['addFavourite', 'Ajouter {station} aux favoris', 'Add {station} to favourites'],
+  ['removeFavourite', 'Retirer {station} des favoris', 'Remove {station} from favourites'],
+  ['Favoris', 'Favoris', 'Favourites'],
+  ['Toutes les stations', 'Toutes les stations', 'All stations'],
+  ['Me localiser', 'Me localiser', 'Locate me'],
+  ['Près de moi', 'Près de moi', 'Near me'],
+  ['Vous êtes ici', 'Vous êtes ici', 'You are here'],
+  [
+    'positionDenied',
+    'Localisation refusée : les stations restent dans leur ordre.',
+    'Location refused: the stations keep their order.',
+  ],
+  [
+    'positionUnavailable',
+    'Position indisponible : les stations restent dans leur ordre.',
+    'Position unavailable: the stations keep their order.',
+  ],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 /** A key of the table. */
