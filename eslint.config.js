@@ -27,15 +27,7 @@ export default tseslint.config(
   {
     // Ionic React's module defines no element in the build (vite.config.ts): src/ionic/ does.
     files: ['src/**/*.{ts,tsx}'],
-    // The location page and its map still take IonSpinner and IonModal from Ionic React, which
-    // keeps defining those two (vite.config.ts).
-    ignores: [
-      'src/ionic/**',
-      '**/*.test.{ts,tsx}',
-      'src/widgets/**',
-      'src/class/**',
-      'src/pages/locationpage.tsx',
-    ],
+    ignores: ['src/ionic/**', '**/*.test.{ts,tsx}', 'src/widgets/**', 'src/class/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -77,7 +69,7 @@ export default tseslint.config(
   },
   {
     files: ['src/widgets/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/widgets/velaro_list_location.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -88,23 +80,6 @@ export default tseslint.config(
               message: 'Take Ionic components from src/ionic/, which defines what they need.',
             },
           ],
-          patterns: [
-            {
-              group: ['**/pages/*', '**/popup/*', '**/page_manager*'],
-              message: 'A panel gets its inputs as props and reports through callbacks.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Still on Ionic React's own IonModal (see above); the panels' rule otherwise.
-    files: ['src/widgets/velaro_list_location.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
           patterns: [
             {
               group: ['**/pages/*', '**/popup/*', '**/page_manager*'],

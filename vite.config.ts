@@ -10,8 +10,6 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Ionic's components are free of side effects at load: only those something uses are kept.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[^\\/]+\.js$/;
 
-/** Still defined by Ionic React itself, in the first bundle: the map's sheet. */
-const DEFINED_BY_IONIC_REACT = new Set(['ion-modal']);
 const DEFERRED = '\0velaro-ionic-defined-elsewhere:';
 
 /**
@@ -28,7 +26,7 @@ function ionicDefinitionsWhereUsed(): Plugin {
     resolveId(source, importer) {
       if (!importer || !/[\\/]@ionic[\\/]react[\\/]dist[\\/]/.test(importer)) return null;
       const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
-      if (!tag || DEFINED_BY_IONIC_REACT.has(tag)) return null;
+      if (!tag) return null;
       return DEFERRED + tag;
     },
     load(id) {

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/core';
 import { lazy, Suspense, useEffect } from 'react';
 import { offlineText } from '../class/age_text';
 import { distanceKm, distanceText } from '../class/distance';

@@ -190,10 +190,10 @@ export class VelaroPage extends ScreenState {
       async () => {
         const live = await this.liveService.getVlr_Live_Weather_Data(...this.station());
         return () => {
+          this.chartsStarted = true;
           this.showRecord('live', live, live === getEmptyVlrLive(), restoreStation.live, (v) => {
             this.live = v;
           });
-          this.chartsStarted = true;
         };
       },
     );

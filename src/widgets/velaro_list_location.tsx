@@ -1,5 +1,6 @@
 import { SENSOR_LIVE_WIND } from '../class/sensor_codes';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '../ionic/core';
+import { IonModal } from '../ionic/modal';
 import { closeCircle, contractOutline, expandOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
