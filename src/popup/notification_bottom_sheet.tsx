@@ -1,5 +1,5 @@
 import { IonModal } from '../ionic/modal';
-import { IonSelect, IonSelectOption } from '../ionic/select';
+import { IonSelect } from '../ionic/select';
 import { useRef } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { translate } from '../class/texts/translate';
@@ -8,11 +8,8 @@ import { stationStore } from '../class/station_store';
 import { useStore } from '../class/use_store';
 import { useTheme } from '../theme/theme_provider';
 import { NotificationNumberPicker } from '../widgets/notification_number_picker';
-import {
-  groupedStationOptions,
-  headingValue,
-  type StationOption,
-} from '../widgets/station_options';
+import { groupedStationOptions, type StationOption } from '../widgets/station_options';
+import { stationSelectOptions } from '../widgets/station_select_options';
 import { useFavourites } from '../class/use_favourites';
 import './notification_bottom_sheet.css';
 import { buildCityRow, NotificationBottomSheet } from './notification_bottom_sheet_state';
@@ -99,22 +96,7 @@ function SheetBody(props: { vlrId: number; threshold: number; close: () => void 
           if (typeof v === 'number') sheet.selectStation(v);
         }}
       >
-        {stationOptions(stationStore.velaro_list, sheet.vlrId, favourites).map((o) =>
-          o.kind === 'heading' ? (
-            <IonSelectOption
-              key={headingValue(o.key)}
-              value={headingValue(o.key)}
-              disabled
-              className="vlr-select-heading"
-            >
-              {o.label}
-            </IonSelectOption>
-          ) : (
-            <IonSelectOption key={o.id} value={o.id}>
-              {o.label}
-            </IonSelectOption>
-          ),
-        )}
+        {stationSelectOptions(stationOptions(stationStore.velaro_list, sheet.vlrId, favourites))}
       </IonSelect>
       <NotificationNumberPicker
         value={sheet.threshold}

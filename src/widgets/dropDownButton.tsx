@@ -1,8 +1,9 @@
-import { IonSelect, IonSelectOption } from '../ionic/select';
+import { IonSelect } from '../ionic/select';
 import { memo, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import { translate } from '../class/texts/translate';
-import { groupedStationOptions, headingValue, type GroupHeadings } from './station_options';
+import { groupedStationOptions, type GroupHeadings } from './station_options';
+import { stationSelectOptions } from './station_select_options';
 import './dropDownButton.css';
 import { entryLabel, shownStation } from './city_entry';
 
@@ -50,22 +51,8 @@ export const CityDropdown = memo(function CityDropdown({
           if (id !== value) onChanged(id);
         }}
       >
-        {groupedStationOptions(velaroList, favourites, (v) => entryLabel(v.name), headings).map(
-          (o) =>
-            o.kind === 'heading' ? (
-              <IonSelectOption
-                key={headingValue(o.key)}
-                value={headingValue(o.key)}
-                disabled
-                className="vlr-select-heading"
-              >
-                {o.label}
-              </IonSelectOption>
-            ) : (
-              <IonSelectOption key={o.id} value={o.id}>
-                {o.label}
-              </IonSelectOption>
-            ),
+        {stationSelectOptions(
+          groupedStationOptions(velaroList, favourites, (v) => entryLabel(v.name), headings),
         )}
       </IonSelect>
       <div className="vlr-city-line" />
