@@ -4,54 +4,14 @@ import { distanceKm, distanceText, type Position } from '../class/distance';
 import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import type { Units } from '../class/settings_store';
-import type { GroupTitle, StationGroup } from '../class/station_groups';
+import type { StationGroup } from '../class/station_groups';
 import { translate } from '../class/texts/translate';
 import { rowAge } from '../widgets/reading_age';
 import { StationRow } from '../widgets/station_row';
 import { stationRow } from '../widgets/station_row_value';
 import { screenHeight } from '../widgets/velaro_list_layout';
 import { favouriteLabel, toggleFavourite } from './favourite_texts';
-
-/** Rows drawn beyond each edge of the screen, so a fling does not show blanks. */
-export const OVERSCAN = 4;
-/** First guesses, before a row or a title has been drawn once and measured. */
-export const ROW_ESTIMATE_PX = 127;
-export const TITLE_ESTIMATE_PX = 36;
-
-/** One line of the list: a group's title or a station's row. */
-export type ListItem =
-  | {
-      readonly kind: 'title';
-      readonly key: string;
-      readonly group: number;
-      readonly title: GroupTitle;
-    }
-  | {
-      readonly kind: 'row';
-      readonly key: string;
-      readonly group: number;
-      /** Position in the station list. */
-      readonly index: number;
-      /** Position in its group, from 0. */
-      readonly pos: number;
-    };
-
-/** The groups laid out one line after the other, as the list scrolls. */
-export function listItems(
-  groups: readonly StationGroup[],
-  stations: readonly Velaro[],
-): ListItem[] {
-  const out: ListItem[] = [];
-  groups.forEach((g, group) => {
-    if (g.title !== null)
-      out.push({ kind: 'title', key: `title/${g.title}`, group, title: g.title });
-    g.indices.forEach((index, pos) => {
-      const id = stations[index]?.id ?? 'none';
-      out.push({ kind: 'row', key: `${id}/${index}`, group, index, pos });
-    });
-  });
-  return out;
-}
+import { listItems, OVERSCAN, ROW_ESTIMATE_PX, TITLE_ESTIMATE_PX } from './locationpage_list_items';
 
 // The scroll box's size comes from its resize observer, which reports after layout: no
 // read of it is forced from script. Until then (and where there is none) the screen's.
