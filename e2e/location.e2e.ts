@@ -11,7 +11,7 @@ import {
   answered,
   settled,
 } from './harness.ts';
-import { scrollToRow, stationIdsScrolled } from './location_list.ts';
+import { scrollToRow, scrollToTop, stationIdsScrolled } from './location_list.ts';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -92,7 +92,8 @@ describe('location page', () => {
     expect(first).toMatch(/\d+\.\d Knt/);
     // A station with late data shows "--" and a cross, never a crash.
     expect(await page.locator('.vlr-marker-cross').count()).toBeGreaterThan(0);
-    await expect.poll(() => page.getByText('-- hPa').count()).toBeGreaterThan(0);
+    await scrollToRow(page, page.locator('.vlr-station-row', { hasText: '-- hPa' }));
+    await scrollToTop(page);
 
     // Map height follows the size button: about 37 % then 77 % of the screen.
     const frame = page.locator('.vlr-map-frame');

@@ -247,16 +247,11 @@ describe.each(LANGUAGES)('in $language', (words) => {
   it('a refused position: one clear line, nothing else changes', async () => {
     const page = await open(words, 108);
     await toLocation(page);
-    const order = await page
-      .locator('.vlr-station-row')
-      .evaluateAll((r) => r.map((e) => e.getAttribute('data-station-id')));
+    const order = await stationIdsScrolled(page);
     await page.getByRole('button', { name: words.locate }).click();
     await page.getByText(words.refused).waitFor({ timeout: 20_000 });
-    expect(
-      await page
-        .locator('.vlr-station-row')
-        .evaluateAll((r) => r.map((e) => e.getAttribute('data-station-id'))),
-    ).toEqual(order);
+    // The whole list, scrolled through again: the same order.
+    expect(await stationIdsScrolled(page)).toEqual(order);
     expect(await page.locator('[data-value="distance"]').count()).toBe(0);
   });
 });
