@@ -84,11 +84,13 @@ export const StationList = memo(function StationList(p: StationListProps) {
     (i: number) => (items[i]?.kind === 'title' ? TITLE_ESTIMATE_PX : ROW_ESTIMATE_PX),
     [items],
   );
+  // Stable between refreshes: a new key function would have every line laid out again.
+  const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: p.scrollElement,
     estimateSize,
-    getItemKey: (i) => items[i]?.key ?? i,
+    getItemKey,
     overscan: OVERSCAN,
     scrollMargin: p.scrollMargin,
     initialRect: { width: 0, height: screenHeight() },
