@@ -20,6 +20,7 @@ import { version } from './_station';
 
 export const REFRESH_MS = 5000;
 const REFRESHES = Number(process.env.VELARO_BENCH_REFRESHES ?? 4);
+const SAME_ANSWER = process.env.VELARO_BENCH_SAME_ANSWER === '1';
 
 type Json = Record<string, unknown>;
 
@@ -47,10 +48,13 @@ export async function withStations(page: Page, stations: number): Promise<void> 
     });
     await route.fulfill({ response: res, body: stringify(list) });
   });
+  // VELARO_BENCH_SAME_ANSWER=1: every refresh gets the first answer again, dates and all.
+  let first: string | null = null;
   await page.route('**/api/v0/velaro/allCurrentWeather', async (route) => {
     const res = await route.fetch();
     const list = grow(parse(await res.text()) as Json[], stations, () => {});
-    await route.fulfill({ response: res, body: stringify(list) });
+    const body = SAME_ANSWER ? (first ??= stringify(list) ?? '[]') : stringify(list);
+    await route.fulfill({ response: res, body });
   });
 }
 

@@ -11,6 +11,7 @@ import {
   answered,
   settled,
 } from './harness.ts';
+import { scrollToRow, scrollToTop, stationIdsScrolled } from './location_list.ts';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -80,7 +81,7 @@ describe('location page', () => {
   it('lists every station under a map with tiles and one marker per station', async () => {
     const page = await openLocation({ locale: 'en-US', prefs: { languageKey: 'English' } });
     const rows = page.locator('.vlr-station-row');
-    await expect.poll(() => rows.count()).toBe(stationCount);
+    await rows.first().waitFor();
     await expect.poll(() => page.locator('.vlr-marker').count()).toBe(stationCount);
     await expect
       .poll(() => page.locator('.leaflet-tile-loaded').count(), { timeout: 30_000 })
@@ -91,7 +92,8 @@ describe('location page', () => {
     expect(first).toMatch(/\d+\.\d Knt/);
     // A station with late data shows "--" and a cross, never a crash.
     expect(await page.locator('.vlr-marker-cross').count()).toBeGreaterThan(0);
-    await expect.poll(() => page.getByText('-- hPa').count()).toBeGreaterThan(0);
+    await scrollToRow(page, page.locator('.vlr-station-row', { hasText: '-- hPa' }));
+    await scrollToTop(page);
 
     // Map height follows the size button: about 37 % then 77 % of the screen.
     const frame = page.locator('.vlr-map-frame');
@@ -107,6 +109,22 @@ describe('location page', () => {
     expect(await (await sheetButton(page)).textContent()).toBe('see more');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.locator('.vlr-sheet-body').count()).toBe(0);
+
+    // Only the rows near the screen are drawn; each tells the list's length, and scrolling
+    // to the end shows every station once, in the station list's order.
+    expect(await rows.count()).toBeLessThan(stationCount);
+    const sizes = await page
+      .locator('.vlr-station-list > li')
+      .evaluateAll((items) => items.map((li) => li.getAttribute('aria-setsize')));
+    expect(new Set(sizes)).toEqual(new Set([String(stationCount)]));
+    const ids = await stationIdsScrolled(page);
+    expect(ids).toHaveLength(stationCount);
+    expect(new Set(ids).size).toBe(stationCount);
+    // The last row is fully reachable above the navigation bar.
+    const lastRow = page.locator(`.vlr-station-row[data-station-id="${ids.at(-1)}"]`);
+    const nav = await page.locator('.vlr-nav-bar').boundingBox();
+    const box = await lastRow.boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(nav?.y ?? 0);
   });
 
   it('keeps one map, its markers and its view across the 5-second refreshes', async () => {
@@ -136,8 +154,10 @@ describe('location page', () => {
 
   it('a row tap opens the station page; back returns to the location page', async () => {
     const page = await openLocation();
-    const row = page.locator('.vlr-station-row').nth(2);
-    const id = Number(await row.getAttribute('data-station-id'));
+    // A row far down the list, reached by scrolling.
+    const ids = await stationIdsScrolled(page);
+    const id = Number(ids.at(-2));
+    const row = await scrollToRow(page, page.locator(`.vlr-station-row[data-station-id="${id}"]`));
     await row.click();
     await topScreen(page).locator('[data-page="velaro"]').waitFor();
     expect(await page.locator('.vlr-screen').count()).toBe(2);

@@ -8,6 +8,7 @@ import {
   type PhoneApp,
   type StandIn,
 } from './harness.ts';
+import { scrollToRow, scrollToTop, stationIdsScrolled } from './location_list.ts';
 
 // Old data never passes for live, the app keeps working offline on what it last saw, and the
 // favourite and nearby stations are one tap away: in both languages.
@@ -82,8 +83,12 @@ async function open(words: Words, id: number, extra: OpenOptions = {}): Promise<
 
 const liveStatus = (page: Page) => page.locator('[data-widget="wind-live"]');
 const label = (page: Page) => page.locator('.vlr-wl-status');
+/** The station's card, scrolled to as a user would: rows far down the list are not drawn. */
 const rowOf = (page: Page, id: number) =>
-  page.locator('.vlr-station-card', { has: page.locator(`[data-station-id="${id}"]`) });
+  scrollToRow(
+    page,
+    page.locator('.vlr-station-card', { has: page.locator(`[data-station-id="${id}"]`) }),
+  );
 
 async function toLocation(page: Page): Promise<void> {
   await page.getByRole('tab').first().click({ timeout: 15_000 });
@@ -105,10 +110,9 @@ describe.each(LANGUAGES)('in $language', (words) => {
     expect(await label(page).textContent()).not.toBe(words.live);
     expect(await liveStatus(page).getAttribute('class')).toContain('vlr-dimmed');
     await toLocation(page);
-    expect(await rowOf(page, 188).locator('[data-value="age"]').textContent()).toMatch(
-      words.silentFor,
-    );
-    expect(await rowOf(page, 188).locator('[data-value="wind"]').textContent()).toMatch(/^--/);
+    const row = await rowOf(page, 188);
+    expect(await row.locator('[data-value="age"]').textContent()).toMatch(words.silentFor);
+    expect(await row.locator('[data-value="wind"]').textContent()).toMatch(/^--/);
   });
 
   it('a station that goes silent shows how long since, on its page, its row and its marker', async () => {
@@ -122,7 +126,7 @@ describe.each(LANGUAGES)('in $language', (words) => {
       words.minutesAgo(25),
     );
     await toLocation(page);
-    const age = rowOf(page, 174).locator('[data-value="age"]');
+    const age = (await rowOf(page, 174)).locator('[data-value="age"]');
     await expect
       .poll(() => age.textContent(), { timeout: 10_000 })
       .toMatch(words.silentMinutes(25));
@@ -172,10 +176,18 @@ describe.each(LANGUAGES)('in $language', (words) => {
   it('a star makes a favourite: first on the location page, the selector and the alert sheet', async () => {
     const page = await open(words, 108);
     await toLocation(page);
-    const last = page.locator('.vlr-station-card').last();
+    // The last station of the list, at its end.
+    const ids = await stationIdsScrolled(page);
+    const last = await scrollToRow(
+      page,
+      page.locator('.vlr-station-card', {
+        has: page.locator(`[data-station-id="${ids.at(-1)}"]`),
+      }),
+    );
     const name = (await last.locator('.vlr-row-name').textContent()) ?? '';
     const id = Number(await last.locator('.vlr-station-row').getAttribute('data-station-id'));
     await last.getByRole('button', { name: words.add(name) }).click();
+    await scrollToTop(page);
     await page.getByRole('heading', { name: words.favourites }).waitFor();
     expect(await page.locator('.vlr-station-row').first().getAttribute('data-station-id')).toBe(
       String(id),
@@ -235,16 +247,11 @@ describe.each(LANGUAGES)('in $language', (words) => {
   it('a refused position: one clear line, nothing else changes', async () => {
     const page = await open(words, 108);
     await toLocation(page);
-    const order = await page
-      .locator('.vlr-station-row')
-      .evaluateAll((r) => r.map((e) => e.getAttribute('data-station-id')));
+    const order = await stationIdsScrolled(page);
     await page.getByRole('button', { name: words.locate }).click();
     await page.getByText(words.refused).waitFor({ timeout: 20_000 });
-    expect(
-      await page
-        .locator('.vlr-station-row')
-        .evaluateAll((r) => r.map((e) => e.getAttribute('data-station-id'))),
-    ).toEqual(order);
+    // The whole list, scrolled through again: the same order.
+    expect(await stationIdsScrolled(page)).toEqual(order);
     expect(await page.locator('[data-value="distance"]').count()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { AndroidDevice } from './sim.ts';
 import { NOW, returningPrefs, useRig } from './phone.ts';
+import { scrollToRow } from '../location_list.ts';
 
 const rig = useRig();
 
@@ -15,7 +16,10 @@ describe('the phone around the app', () => {
     const { page } = app;
     await page.locator('[data-page="velaro"]').waitFor();
     await page.locator('[role="tab"]', { hasText: 'Lieux' }).click();
-    await page.locator('.vlr-station-row', { hasText: 'Brest - Moulin Blanc' }).click();
+    await page.locator('.vlr-station-row').first().waitFor();
+    await (
+      await scrollToRow(page, page.locator('.vlr-station-row', { hasText: 'Brest - Moulin Blanc' }))
+    ).click();
     await expect.poll(() => page.locator('.vlr-screen').count()).toBe(2);
     const top = page.locator('.vlr-screen').nth(1);
     await top.locator('[data-widget="wind-live"] [data-value="wind"]').filter({ hasText: /\d/ }).waitFor();

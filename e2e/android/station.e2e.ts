@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { AndroidDevice, installedVersion } from './sim.ts';
 import { NOW, returningPrefs, useRig } from './phone.ts';
+import { scrollToRow, stationIdsScrolled } from '../location_list.ts';
 
 const rig = useRig();
 
@@ -46,8 +47,15 @@ describe('station data on the phone', () => {
     await page.locator('[data-page="velaro"]').waitFor();
     await page.locator('[role="tab"]', { hasText: 'Lieux' }).click();
     const infos = (await (await fetch(rig.server.url + '/api/v0/velaro/Infos')).json()) as unknown[];
-    await expect.poll(() => page.locator('.vlr-station-row').count()).toBe(infos.length);
-    const row = page.locator('.vlr-station-row', { hasText: 'Brest - Moulin Blanc' });
+    await page.locator('.vlr-station-row').first().waitFor();
+    // Only the rows near the screen are drawn: scrolled to the end, every station shows once.
+    expect(await page.locator('.vlr-station-row').count()).toBeLessThan(infos.length);
+    const ids = await stationIdsScrolled(page);
+    expect(new Set(ids).size).toBe(infos.length);
+    const row = await scrollToRow(
+      page,
+      page.locator('.vlr-station-row', { hasText: 'Brest - Moulin Blanc' }),
+    );
     await expect.poll(() => row.locator('[data-value="wind"]').innerText()).toBe('15.9 Nd');
   });
 

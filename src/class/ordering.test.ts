@@ -96,4 +96,15 @@ describe('lookups', () => {
     expect(getProductName(list, 2, 7)).toBeNull();
     expect(getProductName(list, 9, 1)).toBeNull();
   });
+
+  it('find the first of two stations with one id, and follow a list changed in place', () => {
+    const first = station(2);
+    const list = [station(1), first, station(2)];
+    expect(getVelaro(list, 2)).toBe(first);
+    list.splice(0, 2, station(5));
+    expect(getVelaro(list, 2)).toBe(list[1]);
+    expect(getVelaro(list, 1)).toBeUndefined();
+    list.push(station(7));
+    expect(getVelaro(list, 7)?.id).toBe(7);
+  });
 });

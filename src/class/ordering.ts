@@ -26,8 +26,26 @@ export function nowSeconds(nowMs: number = Date.now()): number {
   return Math.trunc(nowMs / 1000);
 }
 
+// Every entry of every answer looks its station up: by position, not by a walk of the list.
+const positions = new WeakMap<readonly Velaro[], Map<number, number>>();
+
+function positionsOf(list: readonly Velaro[]): Map<number, number> {
+  const byId = new Map<number, number>();
+  list.forEach((v, i) => {
+    // The first of two stations with one id wins, as a walk from the start would find.
+    if (!byId.has(v.id)) byId.set(v.id, i);
+  });
+  positions.set(list, byId);
+  return byId;
+}
+
 export function getVelaro(list: readonly Velaro[], id: number): Velaro | undefined {
-  return list.find((v) => v.id === id);
+  const at = (positions.get(list) ?? positionsOf(list)).get(id);
+  const found = at === undefined ? undefined : list[at];
+  if (found?.id === id) return found;
+  // A list changed in place since it was indexed: index it again.
+  const again = positionsOf(list).get(id);
+  return again === undefined ? undefined : list[again];
 }
 
 /** The key under which a station reports a sensor; null when the station or the sensor is unknown. */

@@ -253,3 +253,78 @@ describe('LocationPageView: favourites, near me, offline', () => {
     );
   });
 });
+
+describe('LocationPageView: a long list', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, k) => station(k + 1));
+  const answer = (stations: Velaro[], windOf = (_id: number) => 10) => ({
+    status: 200,
+    body: JSON.stringify(
+      stations.map((s) => ({
+        ...current(s.id),
+        [`w${s.id}`]: { date: nowS() - 30, force: windOf(s.id), dir: 90 },
+      })),
+    ),
+  });
+
+  async function listed(stations: Velaro[]) {
+    const app = await show({ languageKey: 'English' });
+    app.http.on(ALL, answer(stations));
+    PageManager.velaro_list = stations;
+    PageManager.orderList = stations.map(() => 0);
+    await settle(VELARO_LIST_PERIOD_MS);
+    return app;
+  }
+  const items = (view: ReturnType<typeof render>) => [
+    ...view.container.querySelectorAll<HTMLElement>('.vlr-station-list > li'),
+  ];
+
+  it('draws the rows of the first screens only, each telling its place in the whole list', async () => {
+    const { view } = await listed(many(200));
+    const shown = items(view);
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown.length).toBeLessThan(20);
+    expect(shown.map((li) => li.getAttribute('aria-posinset'))).toEqual(
+      shown.map((_, k) => String(k + 1)),
+    );
+    expect(shown.every((li) => li.getAttribute('aria-setsize') === '200')).toBe(true);
+    expect(shown[0]).toHaveTextContent('Station 1');
+    // The whole list's height stands in for the rows not drawn.
+    const lines = view.container.querySelector<HTMLElement>('.vlr-station-lines');
+    expect(parseFloat(lines?.style.height ?? '0')).toBeGreaterThan(200 * 100);
+  });
+
+  it('an answer that changes nothing touches no row; a changed sample touches its row only', async () => {
+    const stations = many(30);
+    const { http, view } = await listed(stations);
+    const list = view.container.querySelector('.vlr-station-lines');
+    if (list === null) throw new Error('no list');
+    const changed = new Set<Element>();
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const node = r.target instanceof Element ? r.target : r.target.parentElement;
+        const li = node?.closest('li');
+        if (li) changed.add(li);
+      }
+    });
+    observer.observe(list, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const before = http.count(ALL);
+    await settle(ALL_VLR_DATA_PERIOD_MS);
+    expect(http.count(ALL)).toBe(before + 1);
+    expect(changed.size).toBe(0);
+
+    http.on(
+      ALL,
+      answer(stations, (id) => (id === 2 ? 20 : 10)),
+    );
+    await settle(ALL_VLR_DATA_PERIOD_MS);
+    const rows = [...changed];
+    expect(rows.map((li) => li.querySelector('.vlr-row-name')?.textContent)).toEqual(['Station 2']);
+    expect(rows[0]).toHaveTextContent('20.0 Knt');
+    observer.disconnect();
+  });
+});

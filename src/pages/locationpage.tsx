@@ -1,7 +1,15 @@
 import { IonSpinner } from '../ionic/core';
-import { lazy, Suspense, useEffect } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { offlineText } from '../class/age_text';
-import { distanceKm, distanceText } from '../class/distance';
 import { NearMe } from '../class/near_me';
 import { NetworkState } from '../class/network_state';
 import { ServerFlags } from '../class/services/server_flags';
@@ -18,11 +26,8 @@ import { useTheme } from '../theme/theme_provider';
 import { NearMeBar } from '../widgets/near_me_bar';
 import { OfflineLine } from '../widgets/offline_line';
 import { ConnectingPanel, MaintenancePanel } from '../widgets/page_states';
-import { rowAge } from '../widgets/reading_age';
-import { StationRow } from '../widgets/station_row';
-import { stationRow } from '../widgets/station_row_value';
 import { VelaroListMapPlaceholder } from '../widgets/velaro_list_map_placeholder';
-import { favouriteLabel, toggleFavourite } from './favourite_texts';
+import { StationList } from './locationpage_list';
 import { LocationPage } from './locationpage_state';
 import './locationpage.css';
 
@@ -39,6 +44,26 @@ function offlineLine(page: LocationPage, now: number): string | null {
   return offlineText(at === null ? null : Math.max(0, (now - at) / 1000), isFrench());
 }
 
+/**
+ * How far below the top of the scroll box the list starts, followed with a resize observer
+ * on what sits above it: read while its layout is fresh, never forced after a commit.
+ */
+function useListOffset(
+  list: HTMLElement | null,
+  above: readonly React.RefObject<HTMLElement | null>[],
+): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    if (list === null || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setOffset(list.offsetTop));
+    for (const a of above) if (a.current) ro.observe(a.current);
+    return () => ro.disconnect();
+    // The elements above are drawn with the list and live as long as it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list]);
+  return offset;
+}
+
 /** @param openStation opens a station's own page (the page manager's). */
 export function LocationPageView({ openStation }: { openStation: (id: number) => void }) {
   const page = useScreenState(() => new LocationPage());
@@ -50,10 +75,22 @@ export function LocationPageView({ openStation }: { openStation: (id: number) =>
   useStore(NearMe.signal);
   const favourites = useFavourites();
   useEffect(() => page.setCovered(!isTop), [page, isTop]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const topRef = useRef<HTMLDivElement>(null);
+  const headRef = useRef<HTMLDivElement>(null);
+  const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
+  const scrollMargin = useListOffset(listEl, [topRef, headRef]);
+  const scrollElement = useCallback(() => scrollRef.current, []);
+  const stations = stationStore.velaro_list;
+  const nearFrom = NearMe.active ? NearMe.position : null;
+  const groups = useMemo(
+    () => stationGroups(stations, favourites, nearFrom),
+    [stations, favourites, nearFrom],
+  );
 
   if (ServerFlags.showsMaintenance()) {
     return (
-      <div className="vlr-page" data-page="location" data-state="maintenance">
+      <div className="vlr-page" data-page="location" data-state="maintenance" ref={scrollRef}>
         <MaintenancePanel />
       </div>
     );
@@ -62,7 +99,7 @@ export function LocationPageView({ openStation }: { openStation: (id: number) =>
   const offline = offlineLine(page, now);
   if (!LocationPage.stationListLoaded) {
     return (
-      <div className="vlr-page" data-page="location" data-state="connecting">
+      <div className="vlr-page" data-page="location" data-state="connecting" ref={scrollRef}>
         {offline !== null && <OfflineLine text={offline} />}
         <ConnectingPanel />
       </div>
@@ -72,20 +109,18 @@ export function LocationPageView({ openStation }: { openStation: (id: number) =>
   const loading = data.length === 0;
   if (loading && !page.listShown) {
     return (
-      <div className="vlr-page" data-page="location" data-state="loading">
+      <div className="vlr-page" data-page="location" data-state="loading" ref={scrollRef}>
         {offline !== null && <OfflineLine text={offline} />}
         <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />
       </div>
     );
   }
-  const stations = stationStore.velaro_list;
   const units = settingsStore.units;
   const french = isFrench();
   const kept = page.keptAt !== null;
   // Kept readings are shown as they stood when they arrived; their ages, against now.
   const valuesAt = page.keptAt ?? now;
   const position = NearMe.position;
-  const groups = stationGroups(stations, favourites, NearMe.active ? position : null);
   const problem =
     NearMe.problem === null
       ? null
@@ -98,59 +133,52 @@ export function LocationPageView({ openStation }: { openStation: (id: number) =>
       data-page="location"
       data-state={loading ? 'loading' : 'list'}
       data-data={kept ? 'kept' : 'live'}
+      ref={scrollRef}
     >
-      {offline !== null && <OfflineLine text={offline} />}
+      <div ref={topRef}>{offline !== null && <OfflineLine text={offline} />}</div>
       {loading && <IonSpinner name="crescent" className="vlr-spinner vlr-spinner-top" />}
       <div className="vlr-location-content" hidden={loading}>
-        <Suspense fallback={<VelaroListMapPlaceholder />}>
-          <VelaroListMap
-            stations={stations}
-            currentData={data}
-            now={valuesAt}
-            ageNow={now}
-            kept={kept}
-            user={position}
-            onOpenStation={openStation}
-            highContrast={theme.highContrast}
+        <div ref={headRef}>
+          <Suspense fallback={<VelaroListMapPlaceholder />}>
+            <VelaroListMap
+              stations={stations}
+              currentData={data}
+              now={valuesAt}
+              ageNow={now}
+              kept={kept}
+              user={position}
+              onOpenStation={openStation}
+              highContrast={theme.highContrast}
+            />
+          </Suspense>
+          <NearMeBar
+            locating={NearMe.locating}
+            active={NearMe.active}
+            problem={problem}
+            locateLabel={translate('Me localiser')}
+            nearMeLabel={translate('Près de moi')}
+            onLocate={locate}
+            onLeave={leaveNearMe}
           />
-        </Suspense>
-        <NearMeBar
-          locating={NearMe.locating}
-          active={NearMe.active}
-          problem={problem}
-          locateLabel={translate('Me localiser')}
-          nearMeLabel={translate('Près de moi')}
-          onLocate={locate}
-          onLeave={leaveNearMe}
-        />
-        {groups.map((g) => (
-          <section key={g.title ?? 'all'} data-group={g.title ?? 'all'}>
-            {g.title !== null && <h2 className="vlr-group-title">{translate(g.title)}</h2>}
-            <ul className="vlr-station-list">
-              {g.indices.map((i) => {
-                const s = stations[i];
-                const row = stationRow(stations, data, i, valuesAt, units, theme.highContrast);
-                if (s === undefined || row === null) return null;
-                const km = position === null ? null : distanceKm(position, s);
-                const fav = favourites.has(s.id);
-                return (
-                  <li key={`${s.id}/${i}`}>
-                    <StationRow
-                      row={row}
-                      onTap={openStation}
-                      favourite={fav}
-                      starLabel={favouriteLabel(fav, s.name)}
-                      onToggleFavourite={toggleFavourite}
-                      distance={km === null ? null : distanceText(km)}
-                      age={rowAge(stations, data, i, now, french, kept)}
-                      stale={kept}
-                    />
-                  </li>
-                );
-              })}
-            </ul>
-          </section>
-        ))}
+        </div>
+        <div ref={setListEl}>
+          <StationList
+            scrollElement={scrollElement}
+            scrollMargin={scrollMargin}
+            groups={groups}
+            stations={stations}
+            data={data}
+            valuesAt={valuesAt}
+            now={now}
+            units={units}
+            highContrast={theme.highContrast}
+            french={french}
+            kept={kept}
+            favourites={favourites}
+            position={position}
+            openStation={openStation}
+          />
+        </div>
       </div>
     </div>
   );

@@ -45,8 +45,9 @@ export function keepStationList(text: string, now: number = Date.now()): void {
   keep(LIST_KEY, text, now);
 }
 
+/** Comes every 5 s and can be large: written to the phone's storage in idle moments only. */
 export function keepCurrentData(text: string, now: number = Date.now()): void {
-  keep(CURRENT_KEY, text, now);
+  offlineStore().putSoon(CURRENT_KEY, text, now);
 }
 
 export function keepStationRecord(

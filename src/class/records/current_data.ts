@@ -9,6 +9,23 @@ export type CurrentData = Record<string, unknown>;
 const SAMPLE_MEMBERS = ['date', 'val', 'force', 'dir'] as const;
 
 /**
+ * A member of that name, whatever the name: "__proto__" must not set the prototype. Only that
+ * name takes the slow path; every entry of every answer comes through here.
+ */
+function setMember(out: CurrentData, name: string, value: unknown): void {
+  if (name === '__proto__') {
+    Object.defineProperty(out, name, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    out[name] = value;
+  }
+}
+
+/**
  * An entry as the readers need it: its "id" and, under each sensor name of that station,
  * the sample's known members. Whatever else the server sends is not kept.
  */
@@ -24,24 +41,14 @@ function keptEntry(e: Json, list: readonly Velaro[]): CurrentData {
     const sample = e[name];
     if (!isJsonObject(sample)) {
       // Kept as it came: the readers take a sample that is not an object for a missing one.
-      Object.defineProperty(out, name, {
-        value: toPlain(sample ?? null),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      setMember(out, name, toPlain(sample ?? null));
       continue;
     }
     const kept: Record<string, unknown> = {};
     for (const m of SAMPLE_MEMBERS) {
       if (Object.prototype.hasOwnProperty.call(sample, m)) kept[m] = toPlain(sample[m] as Json);
     }
-    Object.defineProperty(out, name, {
-      value: kept,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    setMember(out, name, kept);
   }
   return out;
 }

@@ -2,6 +2,7 @@ import { stationStore } from '../station_store';
 import { PageManager } from '../../page_manager';
 import { freshApp } from '../../test/setup_app_state';
 import { sensorKey, station } from '../../test/fixtures';
+import { Velaro } from '../records/velaro';
 import { Service_Current_Velaro_List } from './service_current_velaro_list';
 
 describe('current data of all stations', () => {
@@ -34,5 +35,29 @@ describe('current data of all stations', () => {
       { id: 999 },
       {},
     ]);
+  });
+
+  it('a sensor named "__proto__" is a member like any other, not the prototype', async () => {
+    const { http } = await freshApp();
+    PageManager.velaro_list = [
+      new Velaro('c', 7, 48, -4, 'Odd', [
+        { metadata_id: 2, name: '__proto__' },
+        { metadata_id: 1, name: 'toString' },
+      ]),
+    ];
+    http.on(/allCurrentWeather$/, {
+      status: 200,
+      body: '[{"id": 7, "__proto__": {"date": 5, "val": 1000.5}, "toString": {"date": 5, "val": 3}}]',
+    });
+    const [entry] = await new Service_Current_Velaro_List().getAllCurrentData(
+      stationStore.velaro_list,
+    );
+    expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+    expect(Object.keys(entry ?? {})).toEqual(['id', '__proto__', 'toString']);
+    expect(Object.getOwnPropertyDescriptor(entry, '__proto__')?.value).toEqual({
+      date: 5,
+      val: 1000.5,
+    });
+    expect(entry?.['toString']).toEqual({ date: 5, val: 3 });
   });
 });
