@@ -121,6 +121,9 @@ describe('station page', () => {
 
   it('sends no request while the page is hidden and polls again when shown', async () => {
     const page = await openStation('Français', 'fr-FR');
+    // The customer's logo follows the status answer: once it is loaded, every first request is made.
+    await page.locator('.vlr-customer-logo').first().waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((s) => {
         Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
