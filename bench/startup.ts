@@ -42,18 +42,26 @@ async function start(
   probe: string,
 ): Promise<Start> {
   const page = await phonePage(b, url, prefs);
-  // A page of the same site first, so the app starts in the renderer these counters watch.
-  await page.goto(new URL('/__bench_blank', url).href);
+  // An empty page of the same site first, so the app starts in the renderer these counters
+  // watch. Empty: the app's own paths all serve the app, whose start would then still be
+  // running into the measured one, in its counters and delaying its navigation.
+  const blank = new URL('/__bench_blank', url).href;
+  await page.route(blank, (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.goto(blank);
+  await page.unrouteAll();
   const cdp = await page.context().newCDPSession(page);
   const before = await mainThread(cdp);
   let reached: (busy: MainThread) => void = () => {};
   const busy = new Promise<MainThread>((resolve) => (reached = resolve));
-  // The page calls out the moment it reaches the target; the counters are read at once.
+  // The page calls out the moment it reaches the target; the counters are read at once. It is
+  // told when the probe writes its moment, so no polling of the bench's own runs in the page.
   await page.exposeBinding('__benchReached', async () => reached(await mainThread(cdp)));
   await page.addInitScript({
     content:
-      firstFrameWhere(probe) +
-      `(() => { const t = setInterval(() => { if (window.__benchAt !== undefined) { clearInterval(t); window.__benchReached(); } }, 0); })();`,
+      `(() => { let at; Object.defineProperty(window, '__benchAt', { configurable: true, get: () => at, set: (v) => { at = v; window.__benchReached(); } }); })();` +
+      firstFrameWhere(probe),
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);

@@ -79,3 +79,21 @@ describe('terms gate on a slow phone', () => {
     app.dispose();
   });
 });
+
+describe('requests during the splash', () => {
+  const INFOS = /Infos$/;
+
+  it.each([
+    ['a user past the terms', { ConditionsKey: true, versionKey: RUNNING }, 1],
+    ['a first start', {}, 0],
+    ['a user of an older version', { ConditionsKey: true, versionKey: '0.9.0' }, 0],
+  ] as const)('%s: %i station list request(s) before the pages exist', async (_n, stored, n) => {
+    const { http } = await freshApp(stored);
+    const app = new MyApp();
+    app.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS + SPLASH_HOLD_MS);
+    expect(http.count(INFOS)).toBe(n);
+    expect(http.requests).toHaveLength(n);
+    app.dispose();
+  });
+});

@@ -1,6 +1,7 @@
 import { ScreenState } from './class/screen_state';
 import { SplashCover } from './class/splash_store';
 import { UserPreferences } from './class/user_preferences';
+import { PageManager } from './page_manager';
 import { getPackageVersion } from './platform/app_info';
 import { log } from './platform/log';
 
@@ -82,6 +83,9 @@ export class MyApp extends ScreenState {
     if (this.next !== null) return;
     performance.mark('vlr-gate');
     this.next = this.gate();
+    // Only a user past the terms asks the server anything; the pages' list is then on its way
+    // while they are built behind the splash.
+    if (this.next === 'pages') PageManager.requestFirstList();
     this.redraw();
   }
 
