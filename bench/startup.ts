@@ -85,15 +85,22 @@ async function medianOf(
   };
 }
 
+/** The app's target counts once the splash no longer covers it. */
+const uncovered = (probe: string) =>
+  `() => !document.getElementById('boot-splash') && (${probe})()`;
 const returning = { ConditionsKey: true, versionKey: version, idKey: 108 };
 const floor = await medianOf(
   `${floorServer.url}/${FLOORS.ionic.page}`,
   {},
   `() => !!document.querySelector('[data-floor="shown"]')`,
 );
-const conditions = await medianOf(server.url + '/', {}, shownProbe('.vlr-accept'));
-const station = await medianOf(server.url + '/', returning, shownProbe('[data-page="velaro"]'));
-const wind = await medianOf(server.url + '/', returning, LIVE_WIND_PROBE);
+const conditions = await medianOf(server.url + '/', {}, uncovered(shownProbe('.vlr-accept')));
+const station = await medianOf(
+  server.url + '/',
+  returning,
+  uncovered(shownProbe('[data-page="velaro"]')),
+);
+const wind = await medianOf(server.url + '/', returning, uncovered(LIVE_WIND_PROBE));
 console.log(`4x CPU throttling, median of ${RUNS}; splash by design ${ms(SPLASH_MS)}`);
 console.log(
   `first start → terms page:         ${ms(conditions.at)} (overhead ${ms(conditions.at - SPLASH_MS)})`,

@@ -103,8 +103,14 @@ export class MyApp extends ScreenState {
     this.after(wait, () => {
       performance.mark('vlr-reveal');
       this.splashDone = true;
-      SplashCover.set(false);
       this.redraw();
+      // What waited for the splash (the charts) starts once the screen's first frame is
+      // drawn, so that it does not hold that frame back.
+      const uncover = () => {
+        if (!this.isDisposed) this.after(0, () => SplashCover.set(false));
+      };
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(uncover);
+      else uncover();
     });
   }
 
