@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy, withCsp } from './scripts/csp.ts';
@@ -67,8 +67,10 @@ function inlineBootScripts(): Plugin {
       handler(html) {
         const inlined = html.replace(
           /<script src="((?:theme|splash)-boot\.js)"><\/script>/g,
-          (_m, file: string) =>
-            `<script>${readFileSync(new URL('./public/' + file, import.meta.url), 'utf8').trim()}</script>`,
+          (_m, file: string) => {
+            const source = readFileSync(new URL('./public/' + file, import.meta.url), 'utf8');
+            return `<script>${minifySync(file, source).code.trim()}</script>`;
+          },
         );
         // The app's style sheet follows the splash: in the head it would hold the splash's
         // first frame until it had arrived, and the splash is styled in the page itself.
