@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy, withCsp } from './scripts/csp.ts';
@@ -49,7 +49,42 @@ function csp(): Plugin {
     configResolved(config) {
       policy = contentSecurityPolicy(loadEnv(config.mode, config.envDir || config.root, 'VITE_'));
     },
-    transformIndexHtml: (html) => withCsp(html, policy),
+    // Last, so that the hashes of the inline scripts are those of the page as shipped.
+    transformIndexHtml: { order: 'post', handler: (html) => withCsp(html, policy) },
+  };
+}
+
+/**
+ * The page's two small boot scripts (theme, splash) go into the built page itself: fetched
+ * apart, each held the parser, and with it the splash, for a round trip of its own.
+ */
+function inlineBootScripts(): Plugin {
+  return {
+    name: 'velaro-inline-boot',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inlined = html.replace(
+          /<script src="((?:theme|splash)-boot\.js)"><\/script>/g,
+          (_m, file: string) => {
+            const source = readFileSync(new URL('./public/' + file, import.meta.url), 'utf8');
+            return `<script>${minifySync(file, source).code.trim()}</script>`;
+          },
+        );
+        // The app's style sheet follows the splash: in the head it would hold the splash's
+        // first frame until it had arrived, and the splash is styled in the page itself.
+        const sheets: string[] = [];
+        const head = inlined.replace(/\s*<link rel="stylesheet"[^>]*>/g, (m) => {
+          sheets.push(m.trim());
+          return '';
+        });
+        return head.replace(
+          /(<div id="boot-splash"[\s\S]*?<\/script>)/,
+          (m) => `${m}\n    ${sheets.join('\n    ')}`,
+        );
+      },
+    },
   };
 }
 
@@ -57,7 +92,7 @@ function csp(): Plugin {
 const standIn = process.env.VELARO_STAND_IN ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), csp(), ionicDefinitionsWhereUsed()],
+  plugins: [react(), inlineBootScripts(), csp(), ionicDefinitionsWhereUsed()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -3,6 +3,7 @@
 // a returning user fetches before the first live wind value (measured in the browser).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import {
   firstFrameWhere,
   frameReached,
@@ -28,7 +29,12 @@ const ratio = (n: number) =>
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const css = [...html.matchAll(/href="\/?(assets\/[^"]+\.css)"/g)].map((m) => m[1]!);
-const initial = sum(dist, initialScripts(dist, 'index.html'));
+// The page's inline scripts count as the files they would otherwise be.
+const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce(
+  (n, m) => n + gzipSync(m[1]!, { level: 9 }).length,
+  0,
+);
+const initial = sum(dist, initialScripts(dist, 'index.html')) + inline;
 console.log(`index.html's JS (gzip):          ${kb(initial)}   goal <= 150 KB${ratio(initial)}`);
 console.log(`index.html's CSS (gzip):         ${kb(sum(dist, css))}`);
 
@@ -52,7 +58,7 @@ async function fetchedBefore(prefs: Record<string, string | number | boolean>, p
 }
 
 const first = await fetchedBefore({}, shownProbe('.vlr-accept'));
-const firstBytes = sum(dist, first);
+const firstBytes = sum(dist, first) + inline;
 console.log(
   `first start, before the terms page: ${kb(firstBytes)} in ${first.length} files${ratio(firstBytes)}`,
 );
@@ -60,7 +66,7 @@ const returning = await fetchedBefore(
   { ConditionsKey: true, versionKey: version, idKey: 108 },
   LIVE_WIND_PROBE,
 );
-const returningBytes = sum(dist, returning);
+const returningBytes = sum(dist, returning) + inline;
 console.log(
   `returning user, before the first live wind: ${kb(returningBytes)} in ${returning.length} files` +
     `   goal <= 200 KB${ratio(returningBytes)}`,

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { contentSecurityPolicy, originOf, withCsp } from './csp.ts';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, inlineScriptHashes, originOf, withCsp } from './csp.ts';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -61,5 +62,19 @@ describe('Content-Security-Policy', () => {
     expect(html).toMatch(
       /^<html><head>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'" \/>\s*<title>/,
     );
+  });
+
+  it("lets the page's own inline scripts run by their hashes, and no other", () => {
+    const boot = "document.title='a'";
+    const sha = (text: string) => createHash('sha256').update(text).digest('base64');
+    const page = withCsp(
+      `<head><meta charset="UTF-8" /><script>${boot}</script><script src="/a.js"></script>` +
+        `<script type="module" src="/b.js"></script></head><body><script>${boot}</script></body>`,
+      "default-src 'self'; script-src 'self'; object-src 'none'",
+    );
+    const policy = /content="([^"]*)"/.exec(page)![1]!.replace(/&quot;/g, '"');
+    expect(directive(policy, 'script-src')).toEqual(["'self'", `'sha256-${sha(boot)}'`]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(inlineScriptHashes('<script src="/a.js"></script><script> </script>')).toEqual([]);
   });
 });

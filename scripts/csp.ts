@@ -3,6 +3,8 @@
 // the app is served from https://localhost, its own origin, and reaches the native side through
 // the WebView's bridge object, not the network.
 
+import { createHash } from 'node:crypto';
+
 export interface CspSettings {
   VITE_API_ROOT?: string;
   VITE_OPEN_METEO_FORECAST_URL?: string;
@@ -59,8 +61,29 @@ export function contentSecurityPolicy(env: CspSettings): string {
   return directives.map(([name, list]) => `${name} ${list.join(' ')}`).join('; ');
 }
 
-/** index.html with the policy at the top of its head, after the character set. */
-export function withCsp(html: string, policy: string): string {
+/** The page's own inline scripts, each as a hash source: those run, no other inline script. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '') || (m[2] ?? '').trim() === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(m[2]!, 'utf8').digest('base64')}'`);
+  }
+  return [...new Set(hashes)];
+}
+
+/**
+ * index.html with the policy at the top of its head, after the character set; the page's own
+ * inline scripts are allowed by their hashes.
+ */
+export function withCsp(html: string, base: string): string {
+  const hashes = inlineScriptHashes(html);
+  const policy =
+    hashes.length === 0
+      ? base
+      : base.replace(
+          /(^|; )script-src ([^;]*)/,
+          (_m, lead: string, list: string) => `${lead}script-src ${list} ${hashes.join(' ')}`,
+        );
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
   const charset = /<meta charset[^>]*>/i;
   if (charset.test(html)) return html.replace(charset, (m) => `${m}\n    ${meta}`);

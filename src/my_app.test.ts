@@ -1,3 +1,4 @@
+import { SplashCover } from './class/splash_store';
 import { freshApp } from './test/setup_app_state';
 import { MyApp, PACKAGE_INFO_WAIT_MS, SPLASH_FADE_MS, SPLASH_HOLD_MS } from './my_app_state';
 import { getPackageVersion } from './platform/app_info';
@@ -34,6 +35,20 @@ describe('terms gate', () => {
 });
 
 describe('terms gate timing', () => {
+  it('uncovers what waits for the splash once the revealed screen has drawn a frame', async () => {
+    await freshApp({ ConditionsKey: true, versionKey: RUNNING });
+    const app = new MyApp();
+    app.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS);
+    expect(SplashCover.covering).toBe(true);
+    await vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS);
+    expect(app.splashDone).toBe(true);
+    expect(SplashCover.covering).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(SplashCover.covering).toBe(false);
+    app.dispose();
+  });
+
   it('builds the next screen behind the splash as soon as it is known, and shows it on time', async () => {
     await freshApp({ ConditionsKey: true, versionKey: RUNNING });
     const app = new MyApp();
@@ -76,6 +91,24 @@ describe('terms gate on a slow phone', () => {
     expect(app.next).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(app.next).toBe('conditions');
+    app.dispose();
+  });
+});
+
+describe('requests during the splash', () => {
+  const INFOS = /Infos$/;
+
+  it.each([
+    ['a user past the terms', { ConditionsKey: true, versionKey: RUNNING }, 1],
+    ['a first start', {}, 0],
+    ['a user of an older version', { ConditionsKey: true, versionKey: '0.9.0' }, 0],
+  ] as const)('%s: %i station list request(s) before the pages exist', async (_n, stored, n) => {
+    const { http } = await freshApp(stored);
+    const app = new MyApp();
+    app.start();
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_MS + SPLASH_HOLD_MS);
+    expect(http.count(INFOS)).toBe(n);
+    expect(http.requests).toHaveLength(n);
     app.dispose();
   });
 });

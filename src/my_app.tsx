@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { translate } from './class/texts/translate';
 import { useScreenState } from './class/use_screen_state';
 import { useNavigator } from './navigation_context';
@@ -38,8 +38,8 @@ export function MyAppView() {
   const done = app.splashDone && app.next !== null;
 
   // The splash element belongs to the page (index.html); the app gives it the theme's
-  // colours and logo, and removes it when the next screen takes over.
-  useEffect(() => {
+  // colours and logo, and removes it when the next screen takes over, in the same frame.
+  useLayoutEffect(() => {
     const splash = document.getElementById('boot-splash');
     if (!splash) return;
     if (done) {

@@ -1,6 +1,7 @@
 import { ScreenState } from './class/screen_state';
 import { SplashCover } from './class/splash_store';
 import { UserPreferences } from './class/user_preferences';
+import { PageManager } from './page_manager';
 import { getPackageVersion } from './platform/app_info';
 import { log } from './platform/log';
 
@@ -82,6 +83,9 @@ export class MyApp extends ScreenState {
     if (this.next !== null) return;
     performance.mark('vlr-gate');
     this.next = this.gate();
+    // Only a user past the terms asks the server anything; the pages' list is then on its way
+    // while they are built behind the splash.
+    if (this.next === 'pages') PageManager.requestFirstList();
     this.redraw();
   }
 
@@ -99,8 +103,14 @@ export class MyApp extends ScreenState {
     this.after(wait, () => {
       performance.mark('vlr-reveal');
       this.splashDone = true;
-      SplashCover.set(false);
       this.redraw();
+      // What waited for the splash (the charts) starts once the screen's first frame is
+      // drawn, so that it does not hold that frame back.
+      const uncover = () => {
+        if (!this.isDisposed) this.after(0, () => SplashCover.set(false));
+      };
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(uncover);
+      else uncover();
     });
   }
 

@@ -96,3 +96,56 @@ describe('PageManager', () => {
     expect(http.count(ALL)).toBe(0);
   });
 });
+
+describe('the station list asked for during the splash', () => {
+  it('is taken by the page manager built next, once; a later one asks again', async () => {
+    const { http } = await freshApp();
+    let answer: (status: number) => void = () => {};
+    http.on(INFOS, () => {
+      const body = new TextEncoder().encode(`[${stationJson(1)}]`);
+      return new Promise((resolve) => {
+        answer = (status) => resolve({ status, headers: {}, body });
+      });
+    });
+    PageManager.requestFirstList();
+    PageManager.requestFirstList();
+    expect(http.count(INFOS)).toBe(1);
+
+    const m = new PageManager(1);
+    expect(m.awaitingFirstList).toBe(true);
+    const redraws = vi.fn();
+    m.subscribe(redraws);
+    m.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.count(INFOS)).toBe(1);
+    answer(200);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.awaitingFirstList).toBe(false);
+    expect(redraws).toHaveBeenCalled();
+    expect(PageManager.velaro_list.map((s) => s.id)).toEqual([1]);
+    m.dispose();
+
+    http.on(INFOS, { status: 200, body: `[${stationJson(2)}]` });
+    const second = new PageManager(1);
+    expect(second.awaitingFirstList).toBe(false);
+    second.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.count(INFOS)).toBe(2);
+    expect(PageManager.velaro_list.map((s) => s.id)).toEqual([2]);
+    second.dispose();
+  });
+
+  it('stops being awaited when it fails, and the usual retry follows', async () => {
+    const { http } = await freshApp();
+    http.on(INFOS, { status: 503 });
+    PageManager.requestFirstList();
+    const m = new PageManager(1);
+    m.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.awaitingFirstList).toBe(false);
+    expect(ServerFlags.maintenance).toBe(true);
+    await vi.advanceTimersByTimeAsync(STATION_LIST_RETRY_MS);
+    expect(http.count(INFOS)).toBe(2);
+    m.dispose();
+  });
+});

@@ -75,7 +75,27 @@ export class PageManager extends ScreenState {
     void UserPreferences.setInt('idKey', id);
   }
 
+  /** The first page manager's station list, asked for while the splash still shows. */
+  private static firstList: Promise<Velaro[]> | null = null;
+
+  /**
+   * Asks for the station list now, for the page manager about to be built: it takes this
+   * answer rather than asking again, so its pages need not wait for it after they show.
+   */
+  static requestFirstList(): void {
+    PageManager.firstList ??= new Service_Velaro_List().getVelaroInfos();
+  }
+
+  static resetShared(): void {
+    PageManager.firstList = null;
+  }
+
   selectedIndex: number;
+  /**
+   * The station list asked for during the splash has not been answered yet. Behind the
+   * splash, the pages that need the list start once it is there rather than wait a retry.
+   */
+  awaitingFirstList = PageManager.firstList !== null;
   currentData: CurrentData[] = [];
   /** The current data came from the phone, kept since then; null: from the server. */
   currentDataKeptAt: number | null = null;
@@ -117,16 +137,23 @@ export class PageManager extends ScreenState {
 
   async getVlrList(): Promise<void> {
     this.loadingList = true;
-    const answered = await this.velaroListService.getVelaroInfos();
+    const early = PageManager.firstList;
+    PageManager.firstList = null;
+    const answered = await (early ?? this.velaroListService.getVelaroInfos());
     this.loadingList = false;
     const kept = answered.length === 0 && NetworkState.offline ? restoreStationList() : null;
     // Offline, a list already on show stays rather than going blank.
     if (kept === null && answered.length === 0 && NetworkState.offline && stationStore.listKeptAt) {
+      if (this.awaitingFirstList && this.isOnScreen) {
+        this.awaitingFirstList = false;
+        this.redraw();
+      }
       return;
     }
     const list = kept?.value ?? answered;
     stationStore.velaro_list = list;
     stationStore.listKeptAt = kept?.savedAt ?? null;
+    this.awaitingFirstList = false;
     if (!this.isOnScreen) return;
     if (kept !== null) {
       // The kept list serves until the server's own arrives.

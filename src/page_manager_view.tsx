@@ -1,8 +1,9 @@
 import { IonIcon } from './ionic/core';
-import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect } from 'react';
 import { LocationPageView } from './pages/locationpage';
 import { construct, location } from 'ionicons/icons';
 import { settingsStore } from './class/settings_store';
+import { SplashCover } from './class/splash_store';
 import { translate } from './class/texts/translate';
 import { useScreenState } from './class/use_screen_state';
 import { useStore } from './class/use_store';
@@ -11,7 +12,9 @@ import { useTheme } from './theme/theme_provider';
 import { PAGE_LOCATION, PAGE_SETTINGS, PAGE_VELARO, PageManager } from './page_manager';
 import { loadSettings, loadVelaro, preloadPages } from './page_loaders';
 
-const VelaroPageView = lazy(() => loadVelaro().then((m) => ({ default: m.VelaroPageView })));
+// It follows the station store itself: the shell's own redraws (each shared load's answer)
+// need not draw the whole station page again.
+const VelaroPageView = memo(lazy(() => loadVelaro().then((m) => ({ default: m.VelaroPageView }))));
 const SettingsPageView = lazy(() => loadSettings().then((m) => ({ default: m.SettingsPageView })));
 
 /** Once the app is idle, the other pages are fetched too, so a tab switch never waits. */
@@ -48,13 +51,20 @@ export function PageManagerView({ firstPage }: { firstPage: number }) {
     [push],
   );
   const index = manager.selectedIndex;
+  // Behind the splash, the station page starts with the station list in place: started
+  // before, it would find none and wait a full retry for it. Its code loads meanwhile.
+  useStore(SplashCover.signal);
+  const holdPage = manager.awaitingFirstList && SplashCover.covering;
+  useEffect(() => {
+    if (holdPage && index === PAGE_VELARO) void loadVelaro();
+  }, [holdPage, index]);
   return (
     <div className="vlr-page-manager">
       <main className="vlr-page-area">
         {/* One boundary per page: leaving a page ends it even while the next one loads. */}
         <Suspense key={index} fallback={null}>
           {index === PAGE_LOCATION && <LocationPageView openStation={openStation} />}
-          {index === PAGE_VELARO && <VelaroPageView />}
+          {index === PAGE_VELARO && !holdPage && <VelaroPageView />}
           {index === PAGE_SETTINGS && <SettingsPageView />}
         </Suspense>
       </main>

@@ -8,6 +8,7 @@ import { ServerFlags } from '../class/services/server_flags';
 import { settingsStore } from '../class/settings_store';
 import { stationStore } from '../class/station_store';
 import { LocationPage } from '../pages/locationpage_state';
+import { PageManager } from '../page_manager';
 
 /** Every process-wide store back to the start of a run; called before each test. */
 export function resetStores(): void {
@@ -16,6 +17,7 @@ export function resetStores(): void {
   ServerFlags.reset();
   CustomerPanel.reset();
   LocationPage.resetShared();
+  PageManager.resetShared();
   NetworkState.reset();
   Favourites.reset();
   NearMe.reset();
