@@ -30,10 +30,15 @@ const b = await browser();
 // A held request gives up after the app's request timeout (config.requestTimeoutMs) and its
 // failure redraws the page with placeholders, which is no part of a refresh nor of an idle page.
 // So each window ends well before its holds are that old; between windows the holds are let go
-// and what they release lands unmeasured. Live and idle windows alternate, so that the load of
-// the machine weighs on both alike.
+// and what they release lands unmeasured. Live, idle and bare windows alternate, so that the
+// load of the machine weighs on all alike.
+//
+// The bare refresh is what any refresh costs on this page and browser: the live answers held,
+// a script of the bench asks the same address every 3 s and puts one number into the wind
+// value, so one fetch and one frame, none of the app's own work.
 const OTHERS = /\/(averageWeather|historicalWeather\?|Customer\/|webcam\?)|\/v1\//;
 const LIVE = /\/\d+\/currentWeather$/;
+const BARE = /\/\d+\/currentWeather\?bare$/;
 const REQUEST_TIMEOUT_MS = 30_000;
 const WINDOW_MS = 15_000;
 const HOLD_SETTLE_MS = LIVE_PERIOD_MS + 1000; // what was in flight lands
@@ -45,19 +50,41 @@ async function measured(
   page: Page,
   cdp: CDPSession,
   hold: RegExp[],
+  bare = false,
 ): Promise<{ spent: MainThread; answers: number }> {
   const held = [];
   for (const re of hold) held.push(await holdRequests(page, re));
   await page.waitForTimeout(HOLD_SETTLE_MS);
   let answers = 0;
+  const counted = bare ? BARE : LIVE;
   const onAnswer = (r: { url(): string }) => {
-    if (LIVE.test(r.url())) answers++;
+    if (counted.test(r.url())) answers++;
   };
   page.on('requestfinished', onAnswer);
+  if (bare) {
+    await page.evaluate((ms) => {
+      const el = document.querySelector('[data-widget="wind-live"] [data-value="wind"]');
+      const text = el?.firstChild;
+      const w = window as unknown as { __bare?: () => void };
+      const was = text?.nodeValue ?? '';
+      const timer = setInterval(async () => {
+        const res = await fetch(`${location.origin}/api/v0/velaro/108/currentWeather?bare`, {
+          cache: 'no-store',
+        });
+        const body = await res.text();
+        if (text) text.nodeValue = ((body.length % 10) + Math.random()).toFixed(1);
+      }, ms);
+      w.__bare = () => {
+        clearInterval(timer);
+        if (text) text.nodeValue = was;
+      };
+    }, LIVE_PERIOD_MS);
+  }
   const before = await mainThread(cdp);
   await page.waitForTimeout(WINDOW_MS);
   const after = await mainThread(cdp);
   page.off('requestfinished', onAnswer);
+  if (bare) await page.evaluate(() => (window as unknown as { __bare: () => void }).__bare());
   for (const h of held) await h.release();
   await page.waitForTimeout(RELEASE_SETTLE_MS);
   return { spent: spent(before, after), answers };
@@ -81,6 +108,8 @@ for (const throttle of [1, 4]) {
   let answers = 0;
   const perRefresh: number[] = [];
   const floors: number[] = [];
+  let bare: MainThread = { task: 0, script: 0, layout: 0 };
+  let bareAnswers = 0;
   for (let w = 0; w < windows; w++) {
     const l = await measured(page, cdp, [OTHERS]);
     live = add(live, l.spent);
@@ -89,7 +118,11 @@ for (const throttle of [1, 4]) {
     const i = await measured(page, cdp, [OTHERS, LIVE]);
     idle = add(idle, i.spent);
     floors.push(i.spent.task / (WINDOW_MS / LIVE_PERIOD_MS));
+    const r = await measured(page, cdp, [OTHERS, LIVE], true);
+    bare = add(bare, r.spent);
+    bareAnswers += r.answers;
   }
+  const perBare = spent({ task: 0, script: 0, layout: 0 }, bare, Math.max(1, bareAnswers));
   const per = spent({ task: 0, script: 0, layout: 0 }, live, Math.max(1, answers));
   const floor = spent(
     { task: 0, script: 0, layout: 0 },
@@ -102,6 +135,11 @@ for (const throttle of [1, 4]) {
       besideFloor(per.task, floor.task) +
       `   (floor: the idle page per ${LIVE_PERIOD_MS / 1000} s; script ${per.script.toFixed(1)}, ` +
       `style+layout ${per.layout.toFixed(1)} ms; windows ${range(perRefresh)}, floor ${range(floors)})`,
+  );
+  console.log(
+    `${throttle}x CPU, ${bareAnswers} bare refreshes (one fetch of the live answer, one text ` +
+      `changed): ${perBare.task.toFixed(1)} ms each   (script ${perBare.script.toFixed(1)}, ` +
+      `style+layout ${perBare.layout.toFixed(1)} ms)`,
   );
   await page.context().close();
 }
