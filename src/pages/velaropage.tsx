@@ -143,6 +143,12 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
   const valuesAt = keptAt ?? now;
   const live = page.live;
   const age = (date: number) => readingAge(date, now, french);
+  // The same object while the language stays, so that the memoised selector is not redrawn.
+  const headings = useMemo(
+    () => ({ favourites: translate('Favoris'), others: translate('Toutes les stations') }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the language
+    [french],
+  );
   return (
     <>
       <div className="vlr-vp-header">
@@ -151,7 +157,7 @@ function StationPanels({ page, units }: { page: VelaroPage; units: Units }) {
           selectedId={selected_id}
           onChanged={page.chooseStation}
           favourites={favourites}
-          headings={{ favourites: translate('Favoris'), others: translate('Toutes les stations') }}
+          headings={headings}
         />
         <FavouriteStar
           id={selected_id}

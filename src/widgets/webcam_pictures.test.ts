@@ -3,7 +3,7 @@ import { config } from '../config';
 import type { HttpResponse } from '../platform/http';
 import { freshApp } from '../test/setup_app_state';
 import { cameraIndices, isPictureAddress, pictureAddress } from '../class/services/service_webcam';
-import { WEBCAM_REFRESH_MS, WebcamPictures } from './webcam_pictures';
+import { MAX_REFRESHES_IN_FLIGHT, WEBCAM_REFRESH_MS, WebcamPictures } from './webcam_pictures';
 
 const T0 = new Date(2024, 5, 4, 12, 0, 0).getTime();
 const T0_S = T0 / 1000;
@@ -127,6 +127,23 @@ describe('webcam pictures', () => {
     pictures.start();
     await vi.advanceTimersByTimeAsync(5 * WEBCAM_REFRESH_MS);
     expect(http.count(CAM(0))).toBe(1);
+    pictures.dispose();
+  });
+
+  it('with every refresh it allows waiting, no timer runs; one answer starts the next a second later', async () => {
+    const { pictures, http } = await shown();
+    const releases: ((r: HttpResponse) => void)[] = [];
+    http.on(CAM(0), () => new Promise<HttpResponse>((r) => releases.push(r)));
+    pictures.start();
+    await vi.advanceTimersByTimeAsync(MAX_REFRESHES_IN_FLIGHT * WEBCAM_REFRESH_MS);
+    expect(pictures.pendingTimers).toBe(0);
+    const asked = http.count(CAM(0));
+    releases.shift()?.({ status: 200, headers: {}, body: new Uint8Array(0) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pictures.pictures.map((p) => p.camIndex)).toEqual([0]);
+    expect(pictures.pendingTimers).toBe(1);
+    await vi.advanceTimersByTimeAsync(WEBCAM_REFRESH_MS);
+    expect(http.count(CAM(0))).toBe(asked + 1);
     pictures.dispose();
   });
 

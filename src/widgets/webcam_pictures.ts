@@ -27,6 +27,8 @@ export class WebcamPictures extends ScreenState {
   private inForeground = true;
   private visible = true;
   private stopLifecycle: (() => void) | null = null;
+  /** Runs only while a refresh may start: a page left idle by slow cameras does no work. */
+  private ticker: ReturnType<typeof setInterval> | null = null;
   private readonly service = new Service_Webcam();
 
   constructor(
@@ -46,8 +48,19 @@ export class WebcamPictures extends ScreenState {
     // Pictures every second cost data and battery: none while the app is in the background.
     this.stopLifecycle = onLifecycle((event) => this.setInForeground(event === 'resumed'));
     void this.refresh();
-    this.every(WEBCAM_REFRESH_MS, () => {
-      if (this.active && this.inFlight < MAX_REFRESHES_IN_FLIGHT) void this.refresh();
+    this.startTicking();
+  }
+
+  private startTicking(): void {
+    if (this.ticker !== null || !this.isOnScreen || !this.active) return;
+    this.ticker = this.every(WEBCAM_REFRESH_MS, () => {
+      if (this.active && this.inFlight < MAX_REFRESHES_IN_FLIGHT) {
+        void this.refresh();
+      } else {
+        // Started again when a refresh ends or the pictures can be seen again.
+        this.cancelEvery(this.ticker);
+        this.ticker = null;
+      }
     });
   }
 
@@ -62,14 +75,20 @@ export class WebcamPictures extends ScreenState {
   private setInForeground(inForeground: boolean): void {
     const was = this.active;
     this.inForeground = inForeground;
-    if (!was && this.active) void this.refresh();
+    if (!was && this.active && this.isOnScreen) {
+      void this.refresh();
+      this.startTicking();
+    }
   }
 
   /** False while the pictures cannot be seen: covered by another screen or scrolled away. */
   setVisible(visible: boolean): void {
     const was = this.active;
     this.visible = visible;
-    if (!was && this.active && this.isOnScreen) void this.refresh();
+    if (!was && this.active && this.isOnScreen) {
+      void this.refresh();
+      this.startTicking();
+    }
   }
 
   /**
@@ -82,6 +101,7 @@ export class WebcamPictures extends ScreenState {
       await this.refreshOnce();
     } finally {
       this.inFlight--;
+      this.startTicking();
     }
   }
 

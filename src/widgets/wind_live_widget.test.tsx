@@ -58,3 +58,62 @@ describe('WindLiveWidget status label', () => {
     expect(draw(liveAged(60), true)).toMatchObject({ status: 'old', label: 'il y a 1 min' });
   });
 });
+
+describe('WindLiveWidget arrow', () => {
+  beforeEach(async () => {
+    await freshApp();
+    vi.useFakeTimers({ now: NOW });
+    // The picture counts as loaded, and each canvas records the turns it is drawn with.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(64);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const pictures: string[] = [];
+  function turns(): number[][] {
+    const calls: number[][] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      const drawn: number[] = [];
+      calls.push(drawn);
+      return {
+        setTransform: () => {},
+        clearRect: () => {},
+        translate: () => {},
+        rotate: (a: number) => drawn.push(a),
+        drawImage: (img: CanvasImageSource) => {
+          if (img instanceof HTMLImageElement) pictures.push(img.src);
+        },
+      } as unknown as CanvasRenderingContext2D;
+    } as never);
+    return calls;
+  }
+
+  const withDir = (dir: number) =>
+    new VlrLive(
+      EMPTY_VLR_DATA,
+      EMPTY_VLR_DATA,
+      EMPTY_VLR_DATA,
+      EMPTY_VLR_DATA,
+      new VlrDataWind(NOW / 1000 - 60, 5.2, dir),
+      true,
+    );
+
+  it('turns the picture by the truncated direction + 180°, −1 rad without live data', () => {
+    const calls = turns();
+    const props = {
+      lastHourHistorical: getEmptyVlrHistoricalNR(),
+      avg: getEmptyVlrAvg(),
+      windUnit: 'Knt',
+    };
+    const { rerender } = render(<WindLiveWidget {...props} live={withDir(359.6)} />);
+    rerender(<WindLiveWidget {...props} live={getEmptyVlrLive()} />);
+    rerender(<WindLiveWidget {...props} live={withDir(0)} />);
+    expect(calls.flat()).toEqual([(539 * Math.PI) / 180, -1, Math.PI]);
+    expect(pictures).toEqual([expect.stringMatching(/assets\/wind_arrow\.svg$/)]);
+  });
+});

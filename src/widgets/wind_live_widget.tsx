@@ -6,6 +6,8 @@ import { translate, translateValue } from '../class/texts/translate';
 import { SensorTable } from './sensor_table';
 import { arrowAngle, compassName, gustText, hasLiveData, windText } from './wind_live_text';
 import type { ReadingAge } from './reading_age';
+import { RotatedPicture } from './rotated_picture';
+import { useScreenWidth } from './screen_width';
 import './age_line.css';
 import './wind_live_widget.css';
 
@@ -20,6 +22,10 @@ export interface WindLiveWidgetProps {
   kept?: boolean;
 }
 
+export const WIND_ARROW = 'assets/wind_arrow.svg';
+/** The arrow's side: an eighth of the screen width, at most this (as in the style sheet). */
+const ARROW_MAX_PX = 64;
+
 /** Live wind, the period's gust, the direction, and the last hour's table. */
 export const WindLiveWidget = memo(function WindLiveWidget({
   lastHourHistorical,
@@ -30,6 +36,7 @@ export const WindLiveWidget = memo(function WindLiveWidget({
   kept = false,
 }: WindLiveWidgetProps) {
   const now = Date.now();
+  const screenWidth = useScreenWidth();
   const live_ = hasLiveData(live, now);
   const unit = translateValue(windUnit);
   // Green "Direct" only for a live reading; an older one says its age, in the warning colour.
@@ -68,11 +75,11 @@ export const WindLiveWidget = memo(function WindLiveWidget({
             <span className="vlr-wl-compass" data-value="compass">
               {compassName(live)}
             </span>
-            <img
+            <RotatedPicture
               className="vlr-wl-arrow"
-              src="assets/wind_arrow.svg"
-              alt=""
-              style={{ transform: `rotate(${arrowAngle(live, now)}rad)` }}
+              src={WIND_ARROW}
+              angleRad={arrowAngle(live, now)}
+              size={Math.min(screenWidth / 8, ARROW_MAX_PX)}
             />
           </div>
         </div>

@@ -1,11 +1,17 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { BezierClipper } from './bezier_clipper';
 
 /**
  * The lighter band across the top of a card, its lower edge cut into a wave. The clip is
  * given in the band's own box units, so it follows the band's size at every layout.
  */
-export function WaveBand({ color, className }: { color: string; className?: string }) {
+export const WaveBand = memo(function WaveBand({
+  color,
+  className,
+}: {
+  color: string;
+  className?: string;
+}) {
   const id = 'vlr-wave-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
   return (
     <>
@@ -21,4 +27,4 @@ export function WaveBand({ color, className }: { color: string; className?: stri
       />
     </>
   );
-}
+});
