@@ -96,4 +96,15 @@ describe('lookups', () => {
     expect(getProductName(list, 2, 7)).toBeNull();
     expect(getProductName(list, 9, 1)).toBeNull();
   });
+
+  it('find the first of two stations with one id, and what a changed list holds now', () => {
+    const twin = { ...station(2), name: 'Twin' };
+    const list = [station(1), station(2), twin];
+    expect(getVelaro(list, 2)?.name).toBe('Station 2');
+    list.push(station(5));
+    expect(getVelaro(list, 5)?.name).toBe('Station 5');
+    list.splice(1, 1);
+    list.push(station(6));
+    expect(getVelaro(list, 2)?.name).toBe('Twin');
+  });
 });

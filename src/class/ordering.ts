@@ -26,8 +26,34 @@ export function nowSeconds(nowMs: number = Date.now()): number {
   return Math.trunc(nowMs / 1000);
 }
 
+interface StationIndex {
+  readonly length: number;
+  /** The first position of each id. */
+  readonly at: Map<number, number>;
+}
+
+// Every row and marker looks its station up at every refresh: an index per list keeps that
+// from growing with the square of the station count.
+const indexes = new WeakMap<readonly Velaro[], StationIndex>();
+
+function indexOf(list: readonly Velaro[]): StationIndex {
+  const at = new Map<number, number>();
+  list.forEach((v, i) => {
+    if (!at.has(v.id)) at.set(v.id, i);
+  });
+  const index = { length: list.length, at };
+  indexes.set(list, index);
+  return index;
+}
+
+/** The first station of the list with this id. */
 export function getVelaro(list: readonly Velaro[], id: number): Velaro | undefined {
-  return list.find((v) => v.id === id);
+  let index = indexes.get(list);
+  // Lists are replaced whole, not changed; one that was changed all the same is indexed anew.
+  if (index === undefined || index.length !== list.length) index = indexOf(list);
+  let i = index.at.get(id);
+  if (i !== undefined && list[i]?.id !== id) i = indexOf(list).at.get(id);
+  return i === undefined ? undefined : list[i];
 }
 
 /** The key under which a station reports a sensor; null when the station or the sensor is unknown. */
