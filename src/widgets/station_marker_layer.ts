@@ -120,44 +120,47 @@ function spriteCanvas(ratio: number): [HTMLCanvasElement, CanvasRenderingContext
   return [canvas, ctx];
 }
 
-function shadowed(ctx: CanvasRenderingContext2D, blur: number, ratio: number): void {
+/** A copy of the picture over its own shadow, as a CSS drop-shadow draws it. */
+function withShadow(
+  src: HTMLCanvasElement,
+  blur: number,
+  color: string,
+  ratio: number,
+): HTMLCanvasElement | null {
+  const out = spriteCanvas(ratio);
+  if (!out) return null;
+  const [canvas, ctx] = out;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   // Shadows ignore the transform: their blur is in device pixels.
-  ctx.shadowColor = blur === SHADOW_BLUR ? SHADOW_COLOR : '#000';
+  ctx.shadowColor = color;
   ctx.shadowBlur = blur * ratio;
+  ctx.drawImage(src, 0, 0);
+  return canvas;
 }
 
-function cutOutArrow(ctx: CanvasRenderingContext2D): void {
-  ctx.shadowColor = 'transparent';
-  ctx.shadowBlur = 0;
+function cutOutArrow(canvas: HTMLCanvasElement | null, ratio: number): HTMLCanvasElement | null {
+  const ctx = canvas?.getContext('2d');
+  if (!canvas || !ctx) return null;
+  ctx.setTransform(ratio, 0, 0, ratio, (SPRITE_SIZE / 2) * ratio, (SPRITE_SIZE / 2) * ratio);
   ctx.globalCompositeOperation = 'destination-out';
   fillArrow(ctx, '#000');
   ctx.globalCompositeOperation = 'source-over';
+  return canvas;
 }
 
 function makeSprites(ratio: number): Sprites | null {
-  const shadow = spriteCanvas(ratio);
-  const edge1 = spriteCanvas(ratio);
-  const edge2 = spriteCanvas(ratio);
+  const arrow = spriteCanvas(ratio);
   const cross = spriteCanvas(ratio);
-  if (!shadow || !edge1 || !edge2 || !cross) return null;
-
-  shadowed(shadow[1], SHADOW_BLUR, ratio);
-  fillArrow(shadow[1], '#000');
-  cutOutArrow(shadow[1]);
-
-  shadowed(edge1[1], EDGE_BLUR, ratio);
-  fillArrow(edge1[1], '#000');
-  // The second edge blurs the first one's result, as two chained CSS drop-shadows do.
-  edge2[1].save();
-  edge2[1].setTransform(1, 0, 0, 1, 0, 0);
-  shadowed(edge2[1], EDGE_BLUR, ratio);
-  edge2[1].drawImage(edge1[0], 0, 0);
-  edge2[1].restore();
-  cutOutArrow(edge2[1]);
-
-  shadowed(cross[1], SHADOW_BLUR, ratio);
+  if (!arrow || !cross) return null;
+  fillArrow(arrow[1], '#000');
   drawCross(cross[1]);
-  return { arrowShadow: shadow[0], arrowEdge: edge2[0], cross: cross[0] };
+  const shadow = cutOutArrow(withShadow(arrow[0], SHADOW_BLUR, SHADOW_COLOR, ratio), ratio);
+  // Two chained edges: the second blurs the first one's result.
+  const edge1 = withShadow(arrow[0], EDGE_BLUR, '#000', ratio);
+  const edge = cutOutArrow(edge1 && withShadow(edge1, EDGE_BLUR, '#000', ratio), ratio);
+  const crossed = withShadow(cross[0], SHADOW_BLUR, SHADOW_COLOR, ratio);
+  if (!shadow || !edge || !crossed) return null;
+  return { arrowShadow: shadow, arrowEdge: edge, cross: crossed };
 }
 
 const spriteCache = new Map<number, Sprites | null>();
