@@ -23,7 +23,7 @@ export interface SeenMarker {
    * can be told apart from its neighbours.
    */
   readonly color: string | null;
-  /** The strongest alpha of those pixels, 0..255: 255 live, about 102 faded. */
+  /** The strongest alpha of its disc away from the others, 0..255: 255 live, about 102 faded. */
   readonly alpha: number;
 }
 
@@ -105,12 +105,11 @@ export function seenMarkers(page: Page, stations: readonly PlacedStation[]): Pro
         let mode: number[] | null = null;
         let most = 0;
         for (const [k, n] of counts) if (n > most) [mode, most] = [k.split(',').map(Number), n];
-        if (mode === null) return { color: null, alpha: 0 };
+        if (mode === null) return { color: null };
         const m = mode;
         const close = px.filter((q) => m.every((v, i) => Math.abs(v - q[i]!) <= 3)).length;
         return {
           color: close >= 0.8 * px.length ? `rgb(${m[0]}, ${m[1]}, ${m[2]})` : 'mixed',
-          alpha: Math.max(0, ...px.map((q) => q[3])),
         };
       };
       return places
@@ -137,7 +136,9 @@ export function seenMarkers(page: Page, stations: readonly PlacedStation[]): Pro
               q === p || !over || Math.max(Math.abs(q.x - p.x), Math.abs(q.y - p.y)) > half + 2
             );
           });
-          return { id: p.id, name: p.name, x: p.x, y: p.y, tappable, ...seen };
+          // Alpha over the whole disc: the cross's is small.
+          const alpha = Math.max(0, ...ring(p, 0, 13).map((q) => q[3]));
+          return { id: p.id, name: p.name, x: p.x, y: p.y, tappable, color: seen.color, alpha };
         });
     },
     { stations, size: MARKER_SIZE },
