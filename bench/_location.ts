@@ -84,14 +84,14 @@ export async function countMapsAndMarkers(page: Page): Promise<void> {
 }
 
 /** The map holds n markers, and its canvas shows them. */
-export const MARKERS_SHOWN = `(n) => {
-  const map = document.querySelector('.vlr-map');
-  const canvas = map?.querySelector('.leaflet-vlrStations-pane canvas');
-  if (!canvas || map.dataset.markers !== String(n)) return false;
-  const px = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
-  for (let i = 3; i < px.length; i += 4) if (px[i] === 255) return true;
+export function markersShown(n: number): boolean {
+  const map = document.querySelector<HTMLElement>('.vlr-map');
+  const canvas = map?.querySelector<HTMLCanvasElement>('.leaflet-vlrStations-pane canvas');
+  if (!map || !canvas || map.dataset['markers'] !== String(n)) return false;
+  const px = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+  for (let i = 3; px && i < px.length; i += 4) if (px[i] === 255) return true;
   return false;
-}`;
+}
 
 export const counts = (page: Page) =>
   page.evaluate(() => {
@@ -133,7 +133,7 @@ export async function measureLocation(
   await page.waitForFunction(() => document.querySelectorAll('.vlr-station-row').length > 0, null, {
     timeout: 120_000,
   });
-  await page.waitForFunction(`(${MARKERS_SHOWN})(${stations})`, null, { timeout: 120_000 });
+  await page.waitForFunction(markersShown, stations, { timeout: 120_000 });
   await page.waitForSelector('.leaflet-tile-loaded', { timeout: 30_000 });
   // Let the first tiles and fonts settle, then measure whole refresh periods.
   await page.waitForTimeout(2000);
