@@ -86,8 +86,9 @@ export interface DrawnMarker {
 }
 
 /** The markers drawn in a list of calls, in drawing order: save, translate, rotate ... restore. */
-export function drawnMarkers(calls: readonly CanvasCall[]): DrawnMarker[] {
+export function drawnMarkers(all: readonly CanvasCall[]): DrawnMarker[] {
   const out: DrawnMarker[] = [];
+  const calls = all.filter((c) => c.name !== 'getTransform');
   for (let i = 0; i + 2 < calls.length; i++) {
     const [save, move, turn] = [calls[i]!, calls[i + 1]!, calls[i + 2]!];
     if (save.name !== 'save' || move.name !== 'translate' || turn.name !== 'rotate') continue;

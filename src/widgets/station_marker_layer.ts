@@ -101,14 +101,8 @@ function drawCross(ctx: CanvasRenderingContext2D): void {
   ctx.stroke();
 }
 
-/** Pictures drawn once per pixel ratio and stamped for every marker. */
-export interface Sprites {
-  /** The arrow's shadow, with the arrow itself cut out so that a faded arrow is not darkened. */
-  readonly arrowShadow: CanvasImageSource;
-  readonly arrowEdge: CanvasImageSource;
-  /** The whole cross with its shadow. */
-  readonly cross: CanvasImageSource;
-}
+/** Shadows are drawn for turns this many degrees apart: blurred, the difference cannot show. */
+export const SHADOW_STEP = 5;
 
 function spriteCanvas(ratio: number): [HTMLCanvasElement, CanvasRenderingContext2D] | null {
   const canvas = document.createElement('canvas');
@@ -138,62 +132,100 @@ function withShadow(
   return canvas;
 }
 
-function cutOutArrow(canvas: HTMLCanvasElement | null, ratio: number): HTMLCanvasElement | null {
-  const ctx = canvas?.getContext('2d');
-  if (!canvas || !ctx) return null;
+/** The arrow's shadow at a turn, with the arrow cut out so that a faded arrow is not darkened. */
+function makeArrowShadow(
+  ratio: number,
+  degrees: number,
+  highContrast: boolean,
+): HTMLCanvasElement | null {
+  const body = spriteCanvas(ratio);
+  if (!body) return null;
+  const turn = (ctx: CanvasRenderingContext2D) => ctx.rotate((degrees * Math.PI) / 180);
+  turn(body[1]);
+  fillArrow(body[1], '#000');
+  // High contrast: two chained dark edges, the second blurring the first one's result.
+  const edge1 = highContrast ? withShadow(body[0], EDGE_BLUR, '#000', ratio) : null;
+  const shadow = highContrast
+    ? edge1 && withShadow(edge1, EDGE_BLUR, '#000', ratio)
+    : withShadow(body[0], SHADOW_BLUR, SHADOW_COLOR, ratio);
+  const ctx = shadow?.getContext('2d');
+  if (!shadow || !ctx) return null;
   ctx.setTransform(ratio, 0, 0, ratio, (SPRITE_SIZE / 2) * ratio, (SPRITE_SIZE / 2) * ratio);
+  turn(ctx);
   ctx.globalCompositeOperation = 'destination-out';
   fillArrow(ctx, '#000');
   ctx.globalCompositeOperation = 'source-over';
-  return canvas;
+  return shadow;
 }
 
-function makeSprites(ratio: number): Sprites | null {
-  const arrow = spriteCanvas(ratio);
+function makeCross(ratio: number): HTMLCanvasElement | null {
   const cross = spriteCanvas(ratio);
-  if (!arrow || !cross) return null;
-  fillArrow(arrow[1], '#000');
+  if (!cross) return null;
   drawCross(cross[1]);
-  const shadow = cutOutArrow(withShadow(arrow[0], SHADOW_BLUR, SHADOW_COLOR, ratio), ratio);
-  // Two chained edges: the second blurs the first one's result.
-  const edge1 = withShadow(arrow[0], EDGE_BLUR, '#000', ratio);
-  const edge = cutOutArrow(edge1 && withShadow(edge1, EDGE_BLUR, '#000', ratio), ratio);
-  const crossed = withShadow(cross[0], SHADOW_BLUR, SHADOW_COLOR, ratio);
-  if (!shadow || !edge || !crossed) return null;
-  return { arrowShadow: shadow, arrowEdge: edge, cross: crossed };
+  return withShadow(cross[0], SHADOW_BLUR, SHADOW_COLOR, ratio);
 }
 
-const spriteCache = new Map<number, Sprites | null>();
+// Pictures drawn once and stamped, unturned, for every marker: a blur is dear, a copy cheap.
+const spriteCache = new Map<string, HTMLCanvasElement | null>();
 
-/** The sprites at the canvas renderer's pixel ratio; null where a canvas cannot draw. */
-export function spritesFor(ratio: number): Sprites | null {
-  let s = spriteCache.get(ratio);
+function cached(key: string, make: () => HTMLCanvasElement | null): HTMLCanvasElement | null {
+  let s = spriteCache.get(key);
   if (s === undefined) {
-    s = makeSprites(ratio);
-    spriteCache.set(ratio, s);
+    s = make();
+    spriteCache.set(key, s);
   }
   return s;
 }
 
-/** Draws one marker centred on (x, y), in the context's logical pixels. */
+/** The shadow stamped under an arrow turned by `degrees`; null where a canvas cannot draw. */
+export function arrowShadowSprite(
+  ratio: number,
+  degrees: number,
+  highContrast: boolean,
+): HTMLCanvasElement | null {
+  const step = (((Math.round(degrees / SHADOW_STEP) * SHADOW_STEP) % 360) + 360) % 360;
+  return cached(`arrow ${ratio} ${step} ${highContrast}`, () =>
+    makeArrowShadow(ratio, step, highContrast),
+  );
+}
+
+/** The whole cross with its shadow. */
+export function crossSprite(ratio: number): HTMLCanvasElement | null {
+  return cached(`cross ${ratio}`, () => makeCross(ratio));
+}
+
+/**
+ * Draws one marker centred on (x, y), in the context's logical pixels, for a canvas of the
+ * given pixel ratio.
+ */
 export function drawMarker(
   ctx: CanvasRenderingContext2D,
   look: MarkerLook,
   x: number,
   y: number,
-  sprites: Sprites | null,
+  ratio: number,
 ): void {
+  const turn = (look.rotation * Math.PI) / 180;
   ctx.save();
-  ctx.translate(x, y);
-  ctx.rotate((look.rotation * Math.PI) / 180);
+  // On whole device pixels, the stamps are plain copies.
+  ctx.translate(Math.round(x * ratio) / ratio, Math.round(y * ratio) / ratio);
+  const unturned = ctx.getTransform();
+  ctx.rotate(turn);
   ctx.globalAlpha = look.faded ? FADED_ALPHA : 1;
-  const half = SPRITE_SIZE / 2;
+  const stamp = (sprite: HTMLCanvasElement | null): boolean => {
+    if (!sprite) return false;
+    const half = SPRITE_SIZE / 2;
+    ctx.save();
+    ctx.setTransform(unturned);
+    ctx.drawImage(sprite, -half, -half, SPRITE_SIZE, SPRITE_SIZE);
+    ctx.restore();
+    return true;
+  };
   if (!look.hasWind || look.color === null) {
-    if (sprites) ctx.drawImage(sprites.cross, -half, -half, SPRITE_SIZE, SPRITE_SIZE);
-    else drawCross(ctx);
+    // The cross looks the same at every quarter turn: it is stamped as it is.
+    if (!stamp(crossSprite(ratio))) drawCross(ctx);
   } else {
-    const shadow = look.highContrast ? sprites?.arrowEdge : sprites?.arrowShadow;
-    if (shadow) ctx.drawImage(shadow, -half, -half, SPRITE_SIZE, SPRITE_SIZE);
+    stamp(arrowShadowSprite(ratio, look.rotation, look.highContrast));
     fillArrow(ctx, look.color);
   }
   ctx.restore();
@@ -262,7 +294,7 @@ export class StationMarker extends L.CircleMarker {
   _updatePath(): void {
     const m = this.internals;
     if (!m._renderer._drawing || m._empty()) return;
-    drawMarker(m._renderer._ctx, this.look, m._point.x, m._point.y, spritesFor(pixelRatio()));
+    drawMarker(m._renderer._ctx, this.look, m._point.x, m._point.y, pixelRatio());
   }
 
   // A tap anywhere on the marker's square opens it, the cross's corners included.

@@ -4,7 +4,7 @@ import type { CurrentData } from '../class/services/service_current_velaro_list'
 import { drawnMarkers, installFakeCanvas, type FakeCanvas } from '../test/fake_canvas';
 import { freshApp } from '../test/setup_app_state';
 import { windBoxColours } from '../class/colors';
-import { FADED_ALPHA, spritesFor } from './station_marker_layer';
+import { arrowShadowSprite, FADED_ALPHA } from './station_marker_layer';
 import VelaroListMap from './velaro_list_location';
 
 const NOW_MS = Date.UTC(2026, 5, 4, 10, 30, 0);
@@ -128,9 +128,10 @@ describe('VelaroListMap', () => {
     );
     const [a] = await drawn();
     expect(a?.color).toBe(windBoxColours(12, true).background);
-    const sprites = spritesFor(1)!;
+    const edge = arrowShadowSprite(1, 270, true);
+    expect(edge).not.toBe(arrowShadowSprite(1, 270, false));
     const stamped = canvas.on(markerCanvas()).filter((c) => c.name === 'drawImage');
-    expect(stamped.map((c) => c.args[0])).toEqual([sprites.arrowEdge, sprites.arrowEdge]);
+    expect(stamped.map((c) => c.args[0])).toEqual([edge, edge]);
   });
 
   it('a tap on a marker square, corner included, opens its station sheet', async () => {
