@@ -152,6 +152,8 @@ function makeArrowShadow(
   if (!shadow || !ctx) return null;
   ctx.setTransform(ratio, 0, 0, ratio, (SPRITE_SIZE / 2) * ratio, (SPRITE_SIZE / 2) * ratio);
   turn(ctx);
+  ctx.shadowColor = 'transparent';
+  ctx.shadowBlur = 0;
   ctx.globalCompositeOperation = 'destination-out';
   fillArrow(ctx, '#000');
   ctx.globalCompositeOperation = 'source-over';
