@@ -60,25 +60,48 @@ const ARROW_HOLE: readonly (readonly [number, number])[] = [
   [-1, 8.4],
 ];
 
+/** A polygon moved inward by d along every edge, corners mitred. */
+function inset(points: readonly (readonly [number, number])[], d: number): [number, number][] {
+  const n = points.length;
+  let area = 0;
+  points.forEach(([x, y], i) => {
+    const [x2, y2] = points[(i + 1) % n]!;
+    area += x * y2 - x2 * y;
+  });
+  const side = area > 0 ? 1 : -1;
+  const normal = (a: readonly [number, number], b: readonly [number, number]) => {
+    const [dx, dy] = [b[0] - a[0], b[1] - a[1]];
+    const len = Math.hypot(dx, dy);
+    return [(-dy / len) * side, (dx / len) * side] as const;
+  };
+  return points.map((b, i) => {
+    const a = points[(i + n - 1) % n]!;
+    const c = points[(i + 1) % n]!;
+    const [n1, n2] = [normal(a, b), normal(b, c)];
+    const k = d / (1 + n1[0] * n2[0] + n1[1] * n2[1]);
+    return [b[0] + (n1[0] + n2[0]) * k, b[1] + (n1[1] + n2[1]) * k];
+  });
+}
+
+// The mask drew the SVG's outline too: it widens the disc and narrows the hole by half its
+// width. Filled so, one fill draws the same shape as a fill and a stroke.
+const K = MARKER_SIZE / GRID;
+const ARROW_R = (DISC_R + OUTLINE / 2) * K;
+const HOLE = inset(ARROW_HOLE, OUTLINE / 2).map(([x, y]) => [x * K, y * K] as const);
+
 /** The disc with the arrow cut out, in logical pixels about the origin. */
 function arrowPath(ctx: CanvasRenderingContext2D): void {
-  const k = MARKER_SIZE / GRID;
   ctx.beginPath();
-  ctx.arc(0, 0, DISC_R * k, 0, Math.PI * 2);
+  ctx.arc(0, 0, ARROW_R, 0, Math.PI * 2);
   ctx.closePath();
-  ARROW_HOLE.forEach(([x, y], i) => (i ? ctx.lineTo(x * k, y * k) : ctx.moveTo(x * k, y * k)));
+  HOLE.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
   ctx.closePath();
 }
 
-/** The arrow in one colour; its outline widens the disc and narrows the hole, as the mask did. */
 function fillArrow(ctx: CanvasRenderingContext2D, color: string): void {
   arrowPath(ctx);
   ctx.fillStyle = color;
   ctx.fill('evenodd');
-  ctx.strokeStyle = color;
-  ctx.lineWidth = (OUTLINE * MARKER_SIZE) / GRID;
-  ctx.lineJoin = 'round';
-  ctx.stroke();
 }
 
 function drawCross(ctx: CanvasRenderingContext2D): void {
