@@ -8,7 +8,12 @@ import {
   type PhoneApp,
   type StandIn,
 } from './harness.ts';
-import { markerCount, seenMarkers, type PlacedStation } from '../harness/map_markers.ts';
+import {
+  markerCount,
+  seenMarkers,
+  viewSteady,
+  type PlacedStation,
+} from '../harness/map_markers.ts';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -57,6 +62,7 @@ async function frameHeight(page: Page, height: number): Promise<void> {
     .poll(() => page.locator('.vlr-map-frame').evaluate((e) => e.getBoundingClientRect().height))
     .toBeCloseTo(height, 0);
   await settled(page);
+  await viewSteady(page);
 }
 
 describe('the map', () => {
@@ -75,6 +81,7 @@ describe('the map', () => {
     });
     await page.mouse.up();
     await settled(page);
+    await viewSteady(page);
     // A marker on screen, drawn where nothing covers it, to follow.
     const id = (await seenMarkers(page, stations)).find((m) => m.color !== null && m.alpha > 0)?.id;
     if (id === undefined) throw new Error('no marker to follow');

@@ -145,6 +145,23 @@ export function seenMarkers(page: Page, stations: readonly PlacedStation[]): Pro
   );
 }
 
+/**
+ * Waits until the map's view holds still: a drag glides on after the mouse is up, moved by
+ * the map itself rather than by an animation the page would report.
+ */
+export async function viewSteady(page: Page, timeout = 30_000): Promise<void> {
+  const view = () => page.locator('.vlr-map').getAttribute('data-view');
+  const until = Date.now() + timeout;
+  let last = await view();
+  for (;;) {
+    await page.waitForTimeout(250);
+    const now = await view();
+    if (now === last) return;
+    if (Date.now() > until) throw new Error('the map never held still');
+    last = now;
+  }
+}
+
 /** How many markers the map holds, once placed. */
 export async function markerCount(page: Page): Promise<number> {
   return Number((await page.locator('.vlr-map').getAttribute('data-markers')) ?? 0);

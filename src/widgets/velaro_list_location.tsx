@@ -97,11 +97,11 @@ export default function VelaroListMap({
     L.tileLayer(config.tileServerUrl + TILE_PATH, { maxZoom: 18 }).addTo(map);
     layerRef.current = new StationMarkerLayer(map, (id) => setSheet({ id, open: true }));
     const onView = () => showView(map, container);
-    map.on('moveend zoomend resize', onView);
+    map.on('move zoomend resize', onView);
     onView();
     mapRef.current = map;
     return () => {
-      map.off('moveend zoomend resize', onView);
+      map.off('move zoomend resize', onView);
       layerRef.current?.remove();
       layerRef.current = null;
       map.remove();
