@@ -58,12 +58,12 @@ export async function withStations(page: Page, stations: number): Promise<void> 
   });
 }
 
-/** Counts, in the page, maps made and marker elements added. */
+/** Counts, in the page, maps made and the markers' canvases added (one per map, drawn once). */
 export async function countMapsAndMarkers(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { vlrMaps: number; vlrMarkers: number };
+    const w = window as unknown as { vlrMaps: number; vlrMarkerCanvases: number };
     w.vlrMaps = 0;
-    w.vlrMarkers = 0;
+    w.vlrMarkerCanvases = 0;
     new MutationObserver((records) => {
       for (const r of records) {
         if (r.type === 'attributes') {
@@ -72,7 +72,9 @@ export async function countMapsAndMarkers(page: Page): Promise<void> {
           if (!was && el.classList.contains('leaflet-container')) w.vlrMaps++;
         }
         for (const n of Array.from(r.addedNodes)) {
-          if (n instanceof HTMLElement && n.classList.contains('vlr-marker')) w.vlrMarkers++;
+          if (n instanceof HTMLCanvasElement && n.closest('.leaflet-vlrStations-pane')) {
+            w.vlrMarkerCanvases++;
+          }
         }
       }
     }).observe(document, {
@@ -85,10 +87,25 @@ export async function countMapsAndMarkers(page: Page): Promise<void> {
   });
 }
 
+/** The map holds n markers, and its canvas shows them. */
+export function markersShown(n: number): boolean {
+  const map = document.querySelector<HTMLElement>('.vlr-map');
+  const canvas = map?.querySelector<HTMLCanvasElement>('.leaflet-vlrStations-pane canvas');
+  if (!map || !canvas || map.dataset['markers'] !== String(n)) return false;
+  const px = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+  for (let i = 3; px && i < px.length; i += 4) if (px[i] === 255) return true;
+  return false;
+}
+
 export const counts = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { vlrMaps: number; vlrMarkers: number };
-    return { maps: w.vlrMaps, markers: w.vlrMarkers };
+    const w = window as unknown as { vlrMaps: number; vlrMarkerCanvases: number };
+    const map = document.querySelector<HTMLElement>('.vlr-map');
+    return {
+      maps: w.vlrMaps,
+      canvases: w.vlrMarkerCanvases,
+      markers: Number(map?.dataset['markers'] ?? 0),
+    };
   });
 
 export interface LocationRun {
@@ -117,13 +134,10 @@ export async function measureLocation(
   page.on('pageerror', (e) => console.log('page error:', e.message));
   await page.goto(url + '/');
   await page.getByRole('tab').first().click({ timeout: 60_000 });
-  await page.waitForFunction(
-    (n) =>
-      document.querySelectorAll('.vlr-station-row').length > 0 &&
-      document.querySelectorAll('.vlr-marker').length === n,
-    stations,
-    { timeout: 120_000 },
-  );
+  await page.waitForFunction(() => document.querySelectorAll('.vlr-station-row').length > 0, null, {
+    timeout: 120_000,
+  });
+  await page.waitForFunction(markersShown, stations, { timeout: 120_000 });
   await page.waitForSelector('.leaflet-tile-loaded', { timeout: 30_000 });
   // Let the first tiles and fonts settle, then measure whole refresh periods.
   await page.waitForTimeout(2000);

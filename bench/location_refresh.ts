@@ -2,7 +2,7 @@
 // markers) beside the same page idle, and how many maps a page creates.
 import { buildApp } from './_common';
 import { browser, standIn } from './_browser';
-import { counts, describeRun, measureLocation, REFRESH_MS } from './_location';
+import { counts, describeRun, markersShown, measureLocation, REFRESH_MS } from './_location';
 
 const STATIONS = Number(process.env.VELARO_BENCH_STATIONS ?? 50);
 
@@ -15,20 +15,21 @@ for (const throttle of [1, 4]) {
   console.log(describeRun(STATIONS, throttle, run));
   const page = run.page;
   const c = await counts(page);
-  console.log(`  maps created: ${c.maps}; marker elements added: ${c.markers}`);
+  console.log(
+    `  maps created: ${c.maps}; markers placed: ${c.markers}, on ${c.canvases} canvas(es)`,
+  );
   if (throttle === 1) {
     // A new visit to the tab is a new page: one more map, no more.
     await page.getByRole('tab').nth(2).click();
     await page.waitForTimeout(1000);
     await page.getByRole('tab').first().click();
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.vlr-marker').length === n,
-      STATIONS,
-      { timeout: 30_000 },
-    );
+    await page.waitForFunction(markersShown, STATIONS, { timeout: 30_000 });
     await page.waitForTimeout(REFRESH_MS + 500);
     const again = await counts(page);
-    console.log(`  after leaving and reopening the tab: ${again.maps} maps created in all`);
+    console.log(
+      `  after leaving and reopening the tab: ${again.maps} maps created in all, ` +
+        `${again.canvases} marker canvases`,
+    );
   }
   await page.context().close();
 }

@@ -9,6 +9,12 @@ import {
   failOnPageErrors,
   settled,
 } from './harness.ts';
+import {
+  CROSS_GREY,
+  markerCount,
+  seenMarkers,
+  type PlacedStation,
+} from '../harness/map_markers.ts';
 
 // Every screen of the app, in both themes, through axe (WCAG 2 A and AA): with the plain
 // colours, and with high contrast on and no element left out of the contrast rule; and the
@@ -16,16 +22,15 @@ import {
 
 let browser: Browser;
 let stationNames = new Set<string>();
+let stations: PlacedStation[] = [];
 const apps = new Set<PhoneApp>();
 const servers = new Set<StandIn>();
 
 beforeAll(async () => {
   browser = await launchBrowser();
   const s = await standIn();
-  const infos = (await (await fetch(s.url + '/api/v0/velaro/Infos')).json()) as {
-    name: string;
-  }[];
-  stationNames = new Set(infos.map((i) => i.name));
+  stations = (await (await fetch(s.url + '/api/v0/velaro/Infos')).json()) as PlacedStation[];
+  stationNames = new Set(stations.map((i) => i.name));
 });
 
 afterAll(async () => {
@@ -238,18 +243,10 @@ async function close(app: PhoneApp): Promise<void> {
   await app.close();
 }
 
-/** The marker really on top at its centre, so that a tap there reaches it. */
+/** A tap on an arrow marker that nothing covers at its centre. */
 async function tapMarker(page: Page): Promise<void> {
-  const at = await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.vlr-marker'))) {
-      if (el.classList.contains('vlr-marker-cross')) continue;
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (document.elementFromPoint(x, y)?.closest('.vlr-marker') === el) return { x, y };
-    }
-    return null;
-  });
+  const seen = await seenMarkers(page, stations);
+  const at = seen.find((m) => m.tappable && m.color !== null && m.color !== CROSS_GREY);
   if (!at) throw new Error('no tappable marker');
   await page.mouse.click(at.x, at.y);
 }
@@ -372,7 +369,7 @@ async function tour(t: Tour, visit: Visit): Promise<void> {
   await page.getByRole('tab').first().click();
   await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 30_000 });
   await page.locator('.vlr-station-row').first().waitFor();
-  await page.locator('.vlr-marker').first().waitFor();
+  await expect.poll(() => markerCount(page)).toBeGreaterThan(0);
   await page.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 30_000 });
   await visit(page, 'location page');
   // A favourite and the near-me order: the group headings, the distances, the order control.

@@ -12,17 +12,25 @@ import {
   settled,
 } from './harness.ts';
 import { scrollToRow, scrollToTop, stationIdsScrolled } from './location_list.ts';
+import {
+  CROSS_GREY,
+  markerCount,
+  seenMarkers,
+  type PlacedStation,
+  type SeenMarker,
+} from '../harness/map_markers.ts';
 
 let standIn: StandIn;
 let browser: Browser;
 let app: PhoneApp | null = null;
 let stationCount = 0;
+let stations: PlacedStation[] = [];
 
 beforeAll(async () => {
   standIn = await startStandIn();
   browser = await launchBrowser();
-  const infos = (await (await fetch(standIn.url + '/api/v0/velaro/Infos')).json()) as unknown[];
-  stationCount = infos.length;
+  stations = (await (await fetch(standIn.url + '/api/v0/velaro/Infos')).json()) as PlacedStation[];
+  stationCount = stations.length;
 });
 
 afterAll(async () => {
@@ -50,23 +58,57 @@ async function currentDataRequests(): Promise<number> {
 
 const topScreen = (page: Page) => page.locator('.vlr-screen:not([aria-hidden="true"])');
 
-/** The marker really on top at a marker's centre, so that a tap there reaches it. */
-async function tappableMarker(
-  page: Page,
-  wantCross: boolean,
-): Promise<{ x: number; y: number; name: string }> {
-  const found = await page.evaluate((cross) => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.vlr-marker'))) {
-      if (el.classList.contains('vlr-marker-cross') !== cross) continue;
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (document.elementFromPoint(x, y)?.closest('.vlr-marker') === el) {
-        return { x, y, name: el.getAttribute('aria-label') ?? '' };
-      }
-    }
-    return null;
-  }, wantCross);
+/**
+ * What the alone markers show that their rows do not say: each should show its row's wind
+ * colour (the grey cross for "--"), faded when the row's readings are not live.
+ */
+async function markersUnlikeRows(page: Page): Promise<unknown[]> {
+  const rows = new Map(
+    await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.vlr-station-row')).map((r) => {
+        const box = r.querySelector<HTMLElement>('[data-value="wind"]');
+        const windy = !/^--/.test(box?.textContent ?? '--');
+        const age = r.querySelector<HTMLElement>('[data-value="age"]');
+        return [
+          Number(r.dataset['stationId']),
+          {
+            color: windy ? (box?.style.backgroundColor ?? '') : null,
+            live: age?.dataset['freshness'] === 'live',
+          },
+        ] as const;
+      }),
+    ),
+  );
+  const wrong: unknown[] = [];
+  const seen = (await seenMarkers(page, stations)).filter((m) => m.color !== null);
+  if (seen.length < 5) return [`only ${seen.length} markers seen`];
+  for (const m of seen) {
+    const row = rows.get(m.id);
+    const ok = row?.live
+      ? m.alpha === 255 && m.color === (row.color ?? CROSS_GREY)
+      : // Faded: 40 % of full alpha, the colour read back within rounding.
+        m.alpha > 90 && m.alpha < 115 && near(m.color, row?.color ?? CROSS_GREY);
+    if (!ok) wrong.push({ id: m.id, row, drawn: m });
+  }
+  return wrong;
+}
+
+function near(a: string | null, b: string): boolean {
+  const parse = (c: string | null) => (c?.match(/\d+/g) ?? []).map(Number);
+  const [x, y] = [parse(a), parse(b)];
+  return x.length === 3 && y.length === 3 && x.every((v, i) => Math.abs(v - y[i]!) <= 2);
+}
+
+/** A marker drawn as an arrow or as the cross, whose centre a tap reaches. */
+async function tappableMarker(page: Page, wantCross: boolean): Promise<SeenMarker> {
+  const seen = await seenMarkers(page, stations);
+  const found = seen.find(
+    (m) =>
+      m.tappable &&
+      m.color !== null &&
+      m.color !== 'mixed' &&
+      (m.color === CROSS_GREY) === wantCross,
+  );
   if (!found) throw new Error(`no tappable ${wantCross ? 'cross' : 'arrow'} marker`);
   return found;
 }
@@ -82,16 +124,19 @@ describe('location page', () => {
     const page = await openLocation({ locale: 'en-US', prefs: { languageKey: 'English' } });
     const rows = page.locator('.vlr-station-row');
     await rows.first().waitFor();
-    await expect.poll(() => page.locator('.vlr-marker').count()).toBe(stationCount);
+    await expect.poll(() => markerCount(page)).toBe(stationCount);
     await expect
       .poll(() => page.locator('.leaflet-tile-loaded').count(), { timeout: 30_000 })
       .toBeGreaterThan(0);
+    // Each marker that stands alone shows its row's wind colour, or the grey cross for "--".
+    await settled(page);
+    await expect.poll(() => markersUnlikeRows(page)).toEqual([]);
     const first = (await rows.first().textContent()) ?? '';
     expect(first).toMatch(/\d+\.\d hPa/);
     expect(first).toMatch(/-?\d+\.\d °C/);
     expect(first).toMatch(/\d+\.\d Knt/);
     // A station with late data shows "--" and a cross, never a crash.
-    expect(await page.locator('.vlr-marker-cross').count()).toBeGreaterThan(0);
+    expect((await seenMarkers(page, stations)).some((m) => m.color === CROSS_GREY)).toBe(true);
     await scrollToRow(page, page.locator('.vlr-station-row', { hasText: '-- hPa' }));
     await scrollToTop(page);
 
@@ -129,7 +174,9 @@ describe('location page', () => {
 
   it('keeps one map, its markers and its view across the 5-second refreshes', async () => {
     const page = await openLocation();
-    await page.locator('.vlr-marker').first().waitFor();
+    await expect.poll(() => markerCount(page)).toBe(stationCount);
+    await settled(page);
+    const drawn = await seenMarkers(page, stations);
     await page.evaluate(() => {
       (
         document.querySelector('.leaflet-container') as HTMLElement & { vlrMark?: boolean }
@@ -149,7 +196,13 @@ describe('location page', () => {
     );
     expect(same).toBe(true);
     expect(await view()).toBe(before);
-    expect(await page.locator('.vlr-marker').count()).toBe(stationCount);
+    expect(await markerCount(page)).toBe(stationCount);
+    // The same markers in the same places, still drawn.
+    const again = await seenMarkers(page, stations);
+    const shown = (ms: SeenMarker[]) => ms.filter((m) => m.alpha > 0).map((m) => m.id);
+    expect(again.map((m) => [m.id, m.x, m.y])).toEqual(drawn.map((m) => [m.id, m.x, m.y]));
+    expect(shown(drawn).length).toBeGreaterThan(4);
+    expect(shown(again)).toEqual(shown(drawn));
   });
 
   it('a row tap opens the station page; back returns to the location page', async () => {
@@ -179,7 +232,8 @@ describe('location page', () => {
 
   it('a marker opens its sheet, whose button opens the station page above it', async () => {
     const page = await openLocation();
-    await page.locator('.vlr-marker').first().waitFor();
+    await expect.poll(() => markerCount(page)).toBe(stationCount);
+    await settled(page);
     const arrow = await tappableMarker(page, false);
     await page.mouse.click(arrow.x, arrow.y);
     const more = await sheetButton(page);
@@ -199,9 +253,41 @@ describe('location page', () => {
 
     // A station without fresh wind: a cross, and the button on the secondary colour.
     const cross = await tappableMarker(page, true);
-    await page.mouse.click(cross.x, cross.y);
+    // Anywhere on its square, the corner included, as the arrow's.
+    await page.mouse.click(cross.x + 13, cross.y - 13);
     const late = await sheetButton(page);
     await expect.poll(() => page.locator('.vlr-sheet-name').textContent()).toBe(cross.name);
     expect(await late.getAttribute('class')).not.toContain('vlr-sheet-more-live');
+  });
+
+  it('the keyboard goes from marker to marker, ringing each, and opens its sheet', async () => {
+    const page = await openLocation({ locale: 'en-US', prefs: { languageKey: 'English' } });
+    await expect.poll(() => markerCount(page)).toBe(stationCount);
+    await settled(page);
+    await page.locator('.leaflet-container').focus();
+    await page.keyboard.press('Tab');
+    const ring = page.locator('.vlr-marker-cursor');
+    expect(await ring.evaluate((el) => el === document.activeElement)).toBe(true);
+    /** The station the ring stands on, and how far the ring is from its marker. */
+    const ringed = async () => {
+      const name = (await ring.getAttribute('aria-label')) ?? '';
+      const box = (await ring.boundingBox())!;
+      const at = stations.find((s) => s.name === name)!;
+      const [m] = await seenMarkers(page, [at]);
+      return {
+        name,
+        off: m ? Math.hypot(box.x + box.width / 2 - m.x, box.y + box.height / 2 - m.y) : 99,
+      };
+    };
+    const first = await ringed();
+    expect(first.off).toBeLessThan(2);
+    await page.keyboard.press('ArrowRight');
+    await settled(page);
+    const second = await ringed();
+    expect(second.name).not.toBe(first.name);
+    expect(second.off).toBeLessThan(2);
+    await page.keyboard.press('Enter');
+    await sheetButton(page);
+    await expect.poll(() => page.locator('.vlr-sheet-name').textContent()).toBe(second.name);
   });
 });

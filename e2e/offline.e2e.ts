@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   launchBrowser,
   openApp,
+  settled,
   startStandIn,
   storedPrefs,
   type OpenOptions,
@@ -9,6 +10,7 @@ import {
   type StandIn,
 } from './harness.ts';
 import { scrollToRow, scrollToTop, stationIdsScrolled } from './location_list.ts';
+import { seenMarkers, type PlacedStation } from '../harness/map_markers.ts';
 
 // Old data never passes for live, the app keeps working offline on what it last saw, and the
 // favourite and nearby stations are one tap away: in both languages.
@@ -16,10 +18,12 @@ import { scrollToRow, scrollToTop, stationIdsScrolled } from './location_list.ts
 let standIn: StandIn;
 let browser: Browser;
 let app: PhoneApp | null = null;
+let stations: PlacedStation[] = [];
 
 beforeAll(async () => {
   standIn = await startStandIn();
   browser = await launchBrowser();
+  stations = (await (await fetch(standIn.url + '/api/v0/velaro/Infos')).json()) as PlacedStation[];
 });
 
 afterAll(async () => {
@@ -130,7 +134,18 @@ describe.each(LANGUAGES)('in $language', (words) => {
     await expect
       .poll(() => age.textContent(), { timeout: 10_000 })
       .toMatch(words.silentMinutes(25));
-    await page.locator('.vlr-marker-old').first().waitFor();
+    // Its marker is still drawn, faded to 40 % of full alpha; zoomed in on it, clear of the
+    // neighbours' markers.
+    const marker = async () => (await seenMarkers(page, stations)).find((m) => m.id === 174);
+    await expect.poll(async () => (await marker()) !== undefined).toBe(true);
+    for (let i = 0; i < 2; i++) {
+      const m = (await marker())!;
+      await page.mouse.dblclick(m.x, m.y);
+      await settled(page);
+    }
+    const alpha = async () => (await marker())?.alpha ?? -1;
+    await expect.poll(alpha).toBeGreaterThan(90);
+    expect(await alpha()).toBeLessThan(115);
   });
 
   it('offline: the last values with their age and an offline line; live again when back', async () => {

@@ -8,13 +8,21 @@ import {
   type PhoneApp,
   type StandIn,
 } from './harness.ts';
+import {
+  markerCount,
+  seenMarkers,
+  viewSteady,
+  type PlacedStation,
+} from '../harness/map_markers.ts';
 
 let standIn: StandIn;
 let browser: Browser;
 let app: PhoneApp | null = null;
+let stations: PlacedStation[] = [];
 
 beforeAll(async () => {
   [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  stations = (await (await fetch(standIn.url + '/api/v0/velaro/Infos')).json()) as PlacedStation[];
 });
 afterAll(async () => {
   await browser?.close();
@@ -28,21 +36,24 @@ async function openLocation(): Promise<Page> {
   const page = app.page;
   await page.getByRole('tab').first().click({ timeout: 30_000 });
   await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 30_000 });
-  await page.locator('.vlr-marker').first().waitFor();
+  await expect.poll(() => markerCount(page)).toBeGreaterThan(0);
   return page;
 }
 
-/** A marker's centre from the centre of the map's frame, and the frame's height. */
-async function markerFromCentre(page: Page, name: string) {
-  return page.evaluate((label) => {
-    const frame = document.querySelector('.vlr-map-frame')!.getBoundingClientRect();
-    const m = document.querySelector(`.vlr-marker[aria-label="${label}"]`)!.getBoundingClientRect();
-    return {
-      dx: m.left + m.width / 2 - (frame.left + frame.width / 2),
-      dy: m.top + m.height / 2 - (frame.top + frame.height / 2),
-      height: frame.height,
-    };
-  }, name);
+/** A marker's centre from the centre of the map's frame, the frame's height, and whether drawn. */
+async function markerFromCentre(page: Page, id: number) {
+  const [m] = await seenMarkers(
+    page,
+    stations.filter((s) => s.id === id),
+  );
+  const frame = (await page.locator('.vlr-map-frame').boundingBox())!;
+  if (!m) throw new Error(`station ${id} is off the map`);
+  return {
+    dx: m.x - (frame.x + frame.width / 2),
+    dy: m.y - (frame.y + frame.height / 2),
+    height: frame.height,
+    drawn: m.alpha > 0,
+  };
 }
 
 /** Waits until the frame's height transition has ended at the given height. */
@@ -51,6 +62,7 @@ async function frameHeight(page: Page, height: number): Promise<void> {
     .poll(() => page.locator('.vlr-map-frame').evaluate((e) => e.getBoundingClientRect().height))
     .toBeCloseTo(height, 0);
   await settled(page);
+  await viewSteady(page);
 }
 
 describe('the map', () => {
@@ -69,21 +81,16 @@ describe('the map', () => {
     });
     await page.mouse.up();
     await settled(page);
-    // A marker on screen to follow.
-    const name = await page.evaluate(() => {
-      const box = document.querySelector('.vlr-map-frame')!.getBoundingClientRect();
-      const inside = Array.from(document.querySelectorAll('.vlr-marker')).find((m) => {
-        const r = m.getBoundingClientRect();
-        return r.top > box.top && r.bottom < box.bottom && r.left > box.left && r.right < box.right;
-      });
-      return inside?.getAttribute('aria-label') ?? '';
-    });
-    expect(name).not.toBe('');
-    const before = await markerFromCentre(page, name);
+    await viewSteady(page);
+    // A marker on screen, drawn where nothing covers it, to follow.
+    const id = (await seenMarkers(page, stations)).find((m) => m.color !== null && m.alpha > 0)?.id;
+    if (id === undefined) throw new Error('no marker to follow');
+    const before = await markerFromCentre(page, id);
+    expect(before.drawn).toBe(true);
 
     await page.getByRole('button', { name: 'Agrandir la carte' }).click();
     await frameHeight(page, screenHeight / 1.3);
-    const enlarged = await markerFromCentre(page, name);
+    const enlarged = await markerFromCentre(page, id);
     expect(Math.abs(enlarged.dx - before.dx)).toBeLessThan(2);
     expect(Math.abs(enlarged.dy - before.dy)).toBeLessThan(2);
 
@@ -92,9 +99,10 @@ describe('the map', () => {
     await page.locator('[data-page="location"][data-state="list"]').waitFor({ timeout: 30_000 });
     await frameHeight(page, screenHeight / 1.3);
     expect(await page.getByRole('button', { name: 'Réduire la carte' }).count()).toBe(1);
-    const after = await markerFromCentre(page, name);
+    const after = await markerFromCentre(page, id);
     expect(Math.abs(after.dx - enlarged.dx)).toBeLessThan(1);
     expect(Math.abs(after.dy - enlarged.dy)).toBeLessThan(1);
+    expect(after.drawn).toBe(true);
   });
 });
 

@@ -1,91 +1,172 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
+import { drawnMarkers, installFakeCanvas, type FakeCanvas } from '../test/fake_canvas';
 import { freshApp } from '../test/setup_app_state';
+import { windBoxColours } from '../class/colors';
+import { arrowShadowSprite, FADED_ALPHA } from './station_marker_layer';
 import VelaroListMap from './velaro_list_location';
 
 const NOW_MS = Date.UTC(2026, 5, 4, 10, 30, 0);
 const NOW_S = NOW_MS / 1000;
 
-const station = (id: number, lat: number) =>
-  new Velaro('C', id, lat, -3, `Station ${id}`, [{ metadata_id: 41, name: `w${id}` }]);
+const station = (id: number, lat: number, lon = -3) =>
+  new Velaro('C', id, lat, lon, `Station ${id}`, [{ metadata_id: 41, name: `w${id}` }]);
 const wind = (id: number, force: number, dir: number, ageS = 10): CurrentData => ({
   id,
   [`w${id}`]: { date: NOW_S - ageS, force, dir },
 });
 
-const markers = () => Array.from(document.querySelectorAll<HTMLElement>('.vlr-marker'));
-const glyph = (m: HTMLElement | undefined) => m?.firstElementChild as HTMLElement;
-
-const stations = [station(1, 47), station(2, 48)];
+// Far enough apart that redrawing one marker leaves the other alone.
+const stations = [station(1, 47), station(2, 44, 5)];
 const open = vi.fn();
+let canvas: FakeCanvas;
+
+const markerCanvas = () =>
+  document.querySelector<HTMLCanvasElement>('.leaflet-vlrStations-pane canvas') ?? undefined;
+const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+/** What the markers' canvas drew since the log was last cleared. */
+async function drawn() {
+  await frame();
+  await frame();
+  return drawnMarkers(canvas.on(markerCanvas()));
+}
+
+const mapProps = { stations, onOpenStation: open, now: NOW_MS };
+
+beforeAll(() => {
+  // jsdom lays nothing out: the map gets the size it has on a phone.
+  for (const [prop, size] of [
+    ['clientWidth', 373],
+    ['clientHeight', 315],
+  ] as const) {
+    Object.defineProperty(HTMLElement.prototype, prop, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('vlr-map') ? size : 0;
+      },
+    });
+  }
+});
 
 beforeEach(async () => {
   await freshApp();
+  canvas = installFakeCanvas();
 });
+afterEach(() => canvas.restore());
 
 describe('VelaroListMap', () => {
-  it('one marker per station: arrow in the colour of its knots, or the cross when late', () => {
-    render(
-      <VelaroListMap
-        stations={stations}
-        onOpenStation={open}
-        currentData={[wind(1, 12, 0), wind(2, 12, 0, 1200)]}
-        now={NOW_MS}
-      />,
-    );
-    const [a, b] = markers();
-    expect(markers()).toHaveLength(2);
-    expect(a?.getAttribute('aria-label')).toBe('Station 1');
-    expect(a?.classList.contains('vlr-marker-cross')).toBe(false);
+  it('draws one marker per station: the arrow in its knots colour, the cross when late', async () => {
+    render(<VelaroListMap {...mapProps} currentData={[wind(1, 12, 0), wind(2, 12, 90, 1200)]} />);
+    const [a, b, ...rest] = await drawn();
+    expect(rest).toEqual([]);
     // 12 knots whatever the unit; from the north, so turned to point south.
-    expect(glyph(a).style.backgroundColor).toBe('rgb(33, 252, 78)');
-    expect(glyph(a).style.transform).toBe('rotate(270deg)');
-    expect(b?.classList.contains('vlr-marker-cross')).toBe(true);
-    expect(glyph(b).style.transform).toBe('rotate(270deg)');
+    expect(a).toMatchObject({ color: 'rgb(33, 252, 78)', rotation: 270, alpha: 1 });
+    // A late reading has direction 0: the cross turned by 270 degrees.
+    expect(b).toMatchObject({ color: null, rotation: 270 });
+    // The northern station lies above the southern one.
+    expect(a!.y).toBeLessThan(b!.y);
+    expect(document.querySelector('.vlr-map')?.getAttribute('data-markers')).toBe('2');
   });
 
-  it('a refresh repaints the same markers in the same map', () => {
+  it('a refresh draws again only the markers whose look changed, on the same map', async () => {
     const view = render(
-      <VelaroListMap
-        stations={stations}
-        onOpenStation={open}
-        currentData={[wind(1, 12, 0), wind(2, 5, 0)]}
-        now={NOW_MS}
-      />,
+      <VelaroListMap {...mapProps} currentData={[wind(1, 12, 0), wind(2, 5, 0)]} />,
     );
-    const container = document.querySelector('.leaflet-container');
-    const before = markers();
+    await drawn();
+    const map = document.querySelector('.leaflet-container');
+    const board = markerCanvas();
+
+    // The same readings again: nothing is painted.
+    canvas.clear();
+    view.rerender(<VelaroListMap {...mapProps} currentData={[wind(1, 12, 0), wind(2, 5, 0)]} />);
+    expect(await drawn()).toEqual([]);
+    expect(canvas.on(board).filter((c) => c.name === 'clearRect')).toEqual([]);
+
+    canvas.clear();
+    view.rerender(<VelaroListMap {...mapProps} currentData={[wind(1, 30, 270), wind(2, 5, 0)]} />);
+    const [changed, ...others] = await drawn();
+    expect(others).toEqual([]);
+    expect(changed).toMatchObject({ rotation: 540, color: 'rgb(255, 19, 162)' });
+    expect(document.querySelector('.leaflet-container')).toBe(map);
+    expect(markerCanvas()).toBe(board);
+
+    // The list reordered without new data: every marker stays as it is.
+    canvas.clear();
     view.rerender(
       <VelaroListMap
-        stations={stations}
-        onOpenStation={open}
-        currentData={[wind(1, 30, 270), wind(2, 5, 0, 900)]}
-        now={NOW_MS}
+        {...mapProps}
+        stations={[...stations].reverse()}
+        currentData={[wind(2, 5, 0), wind(1, 30, 270)]}
       />,
     );
-    expect(document.querySelector('.leaflet-container')).toBe(container);
-    expect(markers()).toEqual(before);
-    expect(glyph(before[0]).style.transform).toBe('rotate(540deg)');
-    expect(before[1]?.classList.contains('vlr-marker-cross')).toBe(true);
+    expect(await drawn()).toEqual([]);
 
     // A shorter current-data list: the station without an entry gets the cross.
-    view.rerender(
+    canvas.clear();
+    view.rerender(<VelaroListMap {...mapProps} currentData={[wind(1, 30, 270)]} />);
+    expect(await drawn()).toEqual([expect.objectContaining({ color: null, rotation: 270 })]);
+  });
+
+  it.each([
+    { kept: false, ages: [10, 900], alphas: [1, FADED_ALPHA] },
+    { kept: true, ages: [10, 10], alphas: [FADED_ALPHA, FADED_ALPHA] },
+  ])('fades the markers of old or kept readings (kept: $kept)', async ({ kept, ages, alphas }) => {
+    render(
       <VelaroListMap
-        stations={stations}
-        onOpenStation={open}
-        currentData={[wind(1, 30, 270)]}
-        now={NOW_MS}
+        {...mapProps}
+        kept={kept}
+        currentData={[wind(1, 12, 0, ages[0]), wind(2, 12, 0, ages[1])]}
       />,
     );
-    expect(markers()).toEqual(before);
-    expect(before[1]?.classList.contains('vlr-marker-cross')).toBe(true);
+    expect((await drawn()).map((m) => m.alpha)).toEqual(alphas);
+  });
+
+  it('high contrast: the arrow in the high-contrast scale, with a dark edge for its shadow', async () => {
+    render(
+      <VelaroListMap {...mapProps} highContrast currentData={[wind(1, 12, 0), wind(2, 5, 0)]} />,
+    );
+    const [a] = await drawn();
+    expect(a?.color).toBe(windBoxColours(12, true).background);
+    const edge = arrowShadowSprite(1, 270, true);
+    expect(edge).not.toBe(arrowShadowSprite(1, 270, false));
+    const stamped = canvas.on(markerCanvas()).filter((c) => c.name === 'drawImage');
+    expect(stamped.map((c) => c.args[0])).toEqual([edge, edge]);
+  });
+
+  it('a tap on a marker square, corner included, opens its station sheet', async () => {
+    render(<VelaroListMap {...mapProps} currentData={[wind(1, 12, 0), wind(2, 5, 0)]} />);
+    const [a, b] = await drawn();
+    const board = markerCanvas()!;
+    // The container sits at the page's origin and the map has not moved: layer = client.
+    fireEvent.click(board, { clientX: b!.x + 16, clientY: b!.y });
+    await frame();
+    expect(screen.queryByRole('heading')).toBeNull();
+    fireEvent.click(board, { clientX: b!.x + 14, clientY: b!.y - 14 });
+    expect(await screen.findByRole('heading', { name: 'Station 2' })).toBeInTheDocument();
+    fireEvent.click(board, { clientX: a!.x - 2, clientY: a!.y + 3 });
+    expect(await screen.findByRole('heading', { name: 'Station 1' })).toBeInTheDocument();
+  });
+
+  it('the keyboard goes from marker to marker and opens the sheet of the one it is on', async () => {
+    render(<VelaroListMap {...mapProps} currentData={[wind(1, 12, 0), wind(2, 5, 0)]} />);
+    await drawn();
+    const cursor = screen.getByRole('button', { name: 'Stations de la carte' });
+    act(() => cursor.focus());
+    expect(cursor).toHaveAccessibleName('Station 1');
+    expect(cursor).toHaveAccessibleDescription(/Flèches/);
+    act(() => void fireEvent.keyDown(cursor, { key: 'ArrowRight' }));
+    expect(cursor).toHaveAccessibleName('Station 2');
+    act(() => void fireEvent.keyDown(cursor, { key: 'ArrowRight' }));
+    expect(cursor).toHaveAccessibleName('Station 1');
+    act(() => void fireEvent.keyDown(cursor, { key: 'End' }));
+    expect(cursor).toHaveAccessibleName('Station 2');
+    act(() => void fireEvent.click(cursor));
+    expect(await screen.findByRole('heading', { name: 'Station 2' })).toBeInTheDocument();
   });
 
   it('the size button toggles the height between a 2.7th and a 1.3th of the screen', () => {
-    render(
-      <VelaroListMap stations={stations} onOpenStation={open} currentData={[]} now={NOW_MS} />,
-    );
+    render(<VelaroListMap {...mapProps} currentData={[]} />);
     const frame = document.querySelector<HTMLElement>('.vlr-map-frame');
     const height = () => parseFloat(frame?.style.height ?? '');
     expect(height()).toBeCloseTo(window.innerHeight / 2.7, 5);

@@ -4,7 +4,7 @@ import { IonModal } from '../ionic/modal';
 import { closeCircle, contractOutline, expandOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import type { Position } from '../class/distance';
@@ -22,61 +22,19 @@ import {
   useScreenHeight,
 } from './velaro_list_layout';
 import { NO_VALUE, rowValue, stationMarker } from './station_row_value';
-import type { StationMarkerModel } from './station_row_value';
+import { MARKER_SIZE, StationMarkerLayer, type PlacedStation } from './station_marker_layer';
 import './velaro_list_location.css';
 
 /** The station sheet's share of the screen's height. */
 export const SHEET_BREAKPOINT = 0.2;
-const MARKER_SIZE = 30;
-
-const ARROW_URL = 'assets/marker_arrow.svg';
-const CROSS_URL = 'assets/marker_cross.svg';
-
-/** A marker on the map and what it shows, so a refresh touches only what changed. */
-interface PlacedMarker {
-  readonly marker: L.Marker;
-  shown: StationMarkerModel | null;
-  label: string;
-  faded: boolean;
-}
 
 /** Zoom at which the map shows the user's surroundings. */
 export const USER_ZOOM = 9;
 
-function markerIcon(): L.DivIcon {
-  return L.divIcon({
-    className: 'vlr-marker',
-    html: '<span class="vlr-marker-glyph"></span>',
-    iconSize: [MARKER_SIZE, MARKER_SIZE],
-    iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2],
-  });
-}
-
-/** Brings a marker's element to what the model says. */
-function paint(placed: PlacedMarker, model: StationMarkerModel, label: string): void {
-  const prev = placed.shown;
-  if (!prev || prev.latitude !== model.latitude || prev.longitude !== model.longitude) {
-    placed.marker.setLatLng([model.latitude, model.longitude]);
-  }
-  const el = placed.marker.getElement();
-  const glyph = el?.firstElementChild as HTMLElement | null | undefined;
-  if (!el || !glyph) return;
-  if (!prev || prev.hasWind !== model.hasWind || prev.color !== model.color) {
-    el.classList.toggle('vlr-marker-cross', !model.hasWind);
-    const url = `url(${model.hasWind ? ARROW_URL : CROSS_URL})`;
-    glyph.style.backgroundColor = model.color ?? '';
-    glyph.style.maskImage = model.hasWind ? url : 'none';
-    glyph.style.setProperty('-webkit-mask-image', model.hasWind ? url : 'none');
-    glyph.style.backgroundImage = model.hasWind ? 'none' : url;
-  }
-  if (!prev || prev.rotation !== model.rotation) {
-    glyph.style.transform = `rotate(${model.rotation}deg)`;
-  }
-  if (placed.label !== label) {
-    el.setAttribute('aria-label', label);
-    placed.label = label;
-  }
-  placed.shown = model;
+/** The map's view on its element, where the markers' places can be worked out from. */
+function showView(map: L.Map, el: HTMLElement): void {
+  const c = map.getCenter();
+  el.dataset['view'] = `${c.lat.toFixed(7)},${c.lng.toFixed(7)},${map.getZoom()}`;
 }
 
 /**
@@ -113,11 +71,16 @@ export default function VelaroListMap({
   // The station stays in the sheet while it slides away.
   const [sheet, setSheet] = useState<{ id: number; open: boolean } | null>(null);
   const screenHeight = useScreenHeight();
+  const hintId = useId();
   const isTop = useIsTopScreen();
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
-  const markersRef = useRef<(PlacedMarker | undefined)[]>([]);
-  const stationIdsRef = useRef<number[]>([]);
+  const layerRef = useRef<StationMarkerLayer | null>(null);
+  // Stations with a marker, in the list's order: the keyboard's way from marker to marker.
+  const placedRef = useRef<readonly PlacedStation[]>([]);
+  const [cursor, setCursor] = useState<number | null>(null);
+  const [cursorFocused, setCursorFocused] = useState(false);
+  const [cursorAt, setCursorAt] = useState<{ x: number; y: number } | null>(null);
   const userMarkerRef = useRef<L.CircleMarker | null>(null);
 
   useEffect(() => {
@@ -132,11 +95,17 @@ export default function VelaroListMap({
       crs: L.CRS.EPSG3857,
     });
     L.tileLayer(config.tileServerUrl + TILE_PATH, { maxZoom: 18 }).addTo(map);
+    layerRef.current = new StationMarkerLayer(map, (id) => setSheet({ id, open: true }));
+    const onView = () => showView(map, container);
+    map.on('move zoomend resize', onView);
+    onView();
     mapRef.current = map;
     return () => {
+      map.off('move zoomend resize', onView);
+      layerRef.current?.remove();
+      layerRef.current = null;
       map.remove();
       mapRef.current = null;
-      markersRef.current = [];
     };
   }, []);
 
@@ -167,49 +136,93 @@ export default function VelaroListMap({
       fillColor: '#1565c0',
       fillOpacity: 1,
       className: 'vlr-user-marker',
+      // Above the stations' canvas, so that its own tooltip answers a tap.
+      pane: 'markerPane',
     })
       .bindTooltip(translate('Vous êtes ici'))
       .addTo(map);
     map.setView([user.latitude, user.longitude], USER_ZOOM);
   }, [user]);
 
-  // Runs after every redraw: the station list may have been reordered without new data.
+  // Runs after every redraw: the station list may have been reordered without new data. Only
+  // the markers whose look changed are drawn again.
   useEffect(() => {
-    const map = mapRef.current;
-    if (!map) return;
-    const placed = markersRef.current;
-    while (placed.length > stations.length) placed.pop()?.marker.remove();
-    stationIdsRef.current = stations.map((s) => s.id);
+    const layer = layerRef.current;
+    const container = containerRef.current;
+    if (!layer || !container) return;
+    const next: PlacedStation[] = [];
     stations.forEach((station, i) => {
       const model = stationMarker(stations, currentData, i, now, highContrast);
-      let p = placed[i];
-      if (!model) {
-        p?.marker.remove();
-        placed[i] = undefined;
-        return;
-      }
-      if (!p) {
-        const marker = L.marker([model.latitude, model.longitude], {
-          icon: markerIcon(),
-          keyboard: true,
-        }).addTo(map);
-        // Looked up when tapped: the list may have been reordered since.
-        marker.on('click', () => {
-          const id = stationIdsRef.current[i];
-          if (id !== undefined) setSheet({ id, open: true });
-        });
-        p = { marker, shown: null, label: '', faded: false };
-        placed[i] = p;
-      }
-      paint(p, model, station.name);
+      if (!model) return;
       const faded =
         kept || rowAge(stations, currentData, i, ageNow, false, kept)?.freshness !== 'live';
-      if (faded !== p.faded) {
-        p.marker.getElement()?.classList.toggle('vlr-marker-old', faded);
-        p.faded = faded;
-      }
+      next.push({
+        stationId: station.id,
+        look: {
+          latitude: model.latitude,
+          longitude: model.longitude,
+          hasWind: model.hasWind,
+          color: model.color,
+          rotation: model.rotation,
+          faded,
+          highContrast,
+        },
+      });
     });
+    layer.update(next);
+    const count = String(layer.size);
+    if (container.dataset['markers'] !== count) container.dataset['markers'] = count;
+    placedRef.current = next;
   });
+
+  // While the keyboard is on a marker, its ring follows the map.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !cursorFocused || cursor === null) return;
+    const follow = () => {
+      const look = placedRef.current.find((p) => p.stationId === cursor)?.look;
+      const at = look ? map.latLngToContainerPoint([look.latitude, look.longitude]) : null;
+      setCursorAt((prev) =>
+        at === null
+          ? null
+          : prev && prev.x === at.x && prev.y === at.y
+            ? prev
+            : { x: at.x, y: at.y },
+      );
+    };
+    follow();
+    map.on('move zoom resize', follow);
+    return () => {
+      map.off('move zoom resize', follow);
+    };
+  }, [cursorFocused, cursor]);
+
+  /** Puts the keyboard on the station `step` places away in the list, into view if need be. */
+  const moveCursor = (step: number | 'first' | 'last') => {
+    const map = mapRef.current;
+    const all = placedRef.current;
+    if (!map || all.length === 0) return;
+    const at = all.findIndex((p) => p.stationId === cursor);
+    let i: number;
+    if (step === 'first') i = 0;
+    else if (step === 'last') i = all.length - 1;
+    else if (at < 0) {
+      // Arriving: the first station in view, else the first one.
+      const view = map.getBounds();
+      i = Math.max(
+        0,
+        all.findIndex((p) => view.contains([p.look.latitude, p.look.longitude])),
+      );
+    } else i = (at + step + all.length) % all.length;
+    const target = all[i]!;
+    setCursor(target.stationId);
+    map.panInside([target.look.latitude, target.look.longitude], {
+      padding: [MARKER_SIZE, MARKER_SIZE],
+      animate: false,
+    });
+  };
+
+  const cursorStation = cursor === null ? undefined : stations.find((s) => s.id === cursor);
 
   const sheetIndex = sheet === null ? -1 : stations.findIndex((s) => s.id === sheet.id);
   const sheetStation = sheetIndex >= 0 ? stations[sheetIndex] : undefined;
@@ -227,6 +240,46 @@ export default function VelaroListMap({
       aria-label={translate('stationMap')}
     >
       <div ref={containerRef} className="vlr-map" />
+      <button
+        type="button"
+        className="vlr-marker-cursor"
+        style={
+          cursorFocused && cursorAt
+            ? {
+                left: cursorAt.x - MARKER_SIZE / 2 - 2,
+                top: cursorAt.y - MARKER_SIZE / 2 - 2,
+              }
+            : undefined
+        }
+        aria-label={cursorStation?.name ?? translate('mapStations')}
+        aria-describedby={hintId}
+        onFocus={() => {
+          setCursorFocused(true);
+          if (!placedRef.current.some((p) => p.stationId === cursor)) moveCursor(0);
+        }}
+        onBlur={() => setCursorFocused(false)}
+        onKeyDown={(e) => {
+          const step =
+            e.key === 'ArrowRight' || e.key === 'ArrowDown'
+              ? 1
+              : e.key === 'ArrowLeft' || e.key === 'ArrowUp'
+                ? -1
+                : e.key === 'Home'
+                  ? 'first'
+                  : e.key === 'End'
+                    ? 'last'
+                    : null;
+          if (step === null) return;
+          e.preventDefault();
+          moveCursor(step);
+        }}
+        onClick={() => {
+          if (cursorStation) setSheet({ id: cursorStation.id, open: true });
+        }}
+      />
+      <span id={hintId} className="vlr-visually-hidden">
+        {translate('mapStationsHint')}
+      </span>
       <button
         type="button"
         className="vlr-map-size"

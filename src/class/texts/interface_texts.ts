@@ -5,6 +5,12 @@ export const interfaceTexts = [
   ['shrinkMap', 'Réduire la carte', 'Shrink the map'],
   ['closeSheet', 'Fermer', 'Close'],
   ['stationMap', 'Carte des stations', 'Station map'],
+  ['mapStations', 'Stations de la carte', 'Stations on the map'],
+  [
+    'mapStationsHint',
+    'Flèches : station précédente ou suivante ; Entrée : sa fiche',
+    'Arrows: previous or next station; Enter: its sheet',
+  ],
   ['alertStation', "Station de l'alerte", 'Alert station'],
   ['sensor', 'Capteur', 'Sensor'],
   ['sheetHandle', 'Poignée : glisser pour redimensionner', 'Handle: drag to resize'],

@@ -1,0 +1,408 @@
+import * as L from 'leaflet';
+
+/** A marker's square, in logical pixels: what it covers and where a tap reaches it. */
+export const MARKER_SIZE = 30;
+/** The cross of a station without fresh wind is smaller than the arrow. */
+export const CROSS_SIZE = 20;
+/** A station whose readings are not live: still placed, but it does not pass for live. */
+export const FADED_ALPHA = 0.4;
+/** The pane of the markers' canvas: above the tiles, below the user's position. */
+export const STATION_PANE = 'vlrStations';
+const STATION_PANE_Z = 450;
+
+const SHADOW_COLOR = 'rgba(0, 0, 0, 0.85)';
+// Canvas blur is twice the deviation: 10 looks like the CSS drop-shadow(0 0 5px) it replaces.
+const SHADOW_BLUR = 10;
+// High contrast: a tight dark edge, drawn twice, in place of the soft shadow.
+const EDGE_BLUR = 1.5;
+/** How far a shadow reaches past the marker's square. */
+const SHADOW_REACH = 12;
+const SPRITE_SIZE = MARKER_SIZE + 2 * SHADOW_REACH;
+
+/** Everything a marker's drawing depends on. */
+export interface MarkerLook {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** False: the grey cross. */
+  readonly hasWind: boolean;
+  /** The arrow's fill; null with the cross. */
+  readonly color: string | null;
+  /** Degrees clockwise. */
+  readonly rotation: number;
+  readonly faded: boolean;
+  readonly highContrast: boolean;
+}
+
+export function sameLook(a: MarkerLook, b: MarkerLook): boolean {
+  return (
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.hasWind === b.hasWind &&
+    a.color === b.color &&
+    a.rotation === b.rotation &&
+    a.faded === b.faded &&
+    a.highContrast === b.highContrast
+  );
+}
+
+// The shapes of assets/marker_arrow.svg and marker_cross.svg, on their 32-unit grid, centred.
+const GRID = 32;
+const DISC_R = 14.4;
+const OUTLINE = 1.2;
+/** The arrow cut out of the disc, pointing west at rest. */
+const ARROW_HOLE: readonly (readonly [number, number])[] = [
+  [-10.2, 0],
+  [-1, -8.4],
+  [-1, -3.2],
+  [9.6, -3.2],
+  [9.6, 3.2],
+  [-1, 3.2],
+  [-1, 8.4],
+];
+
+/** A polygon moved inward by d along every edge, corners mitred. */
+function inset(points: readonly (readonly [number, number])[], d: number): [number, number][] {
+  const n = points.length;
+  let area = 0;
+  points.forEach(([x, y], i) => {
+    const [x2, y2] = points[(i + 1) % n]!;
+    area += x * y2 - x2 * y;
+  });
+  const side = area > 0 ? 1 : -1;
+  const normal = (a: readonly [number, number], b: readonly [number, number]) => {
+    const [dx, dy] = [b[0] - a[0], b[1] - a[1]];
+    const len = Math.hypot(dx, dy);
+    return [(-dy / len) * side, (dx / len) * side] as const;
+  };
+  return points.map((b, i) => {
+    const a = points[(i + n - 1) % n]!;
+    const c = points[(i + 1) % n]!;
+    const [n1, n2] = [normal(a, b), normal(b, c)];
+    const k = d / (1 + n1[0] * n2[0] + n1[1] * n2[1]);
+    return [b[0] + (n1[0] + n2[0]) * k, b[1] + (n1[1] + n2[1]) * k];
+  });
+}
+
+// The mask drew the SVG's outline too: it widens the disc and narrows the hole by half its
+// width. Filled so, one fill draws the same shape as a fill and a stroke.
+const K = MARKER_SIZE / GRID;
+const ARROW_R = (DISC_R + OUTLINE / 2) * K;
+const HOLE = inset(ARROW_HOLE, OUTLINE / 2).map(([x, y]) => [x * K, y * K] as const);
+
+/** The disc with the arrow cut out, in logical pixels about the origin. */
+function arrowPath(ctx: CanvasRenderingContext2D): void {
+  ctx.beginPath();
+  ctx.arc(0, 0, ARROW_R, 0, Math.PI * 2);
+  ctx.closePath();
+  HOLE.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+  ctx.closePath();
+}
+
+function fillArrow(ctx: CanvasRenderingContext2D, color: string): void {
+  arrowPath(ctx);
+  ctx.fillStyle = color;
+  ctx.fill('evenodd');
+}
+
+function drawCross(ctx: CanvasRenderingContext2D): void {
+  const k = CROSS_SIZE / GRID;
+  ctx.beginPath();
+  ctx.arc(0, 0, DISC_R * k, 0, Math.PI * 2);
+  ctx.fillStyle = '#9E9E9E';
+  ctx.fill();
+  ctx.strokeStyle = '#616161';
+  ctx.lineWidth = OUTLINE * k;
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(-5.5 * k, -5.5 * k);
+  ctx.lineTo(5.5 * k, 5.5 * k);
+  ctx.moveTo(5.5 * k, -5.5 * k);
+  ctx.lineTo(-5.5 * k, 5.5 * k);
+  ctx.strokeStyle = '#FFFFFF';
+  ctx.lineWidth = 3.4 * k;
+  ctx.lineCap = 'round';
+  ctx.stroke();
+}
+
+/** Shadows are drawn for turns this many degrees apart: blurred, the difference cannot show. */
+export const SHADOW_STEP = 5;
+
+function spriteCanvas(ratio: number): [HTMLCanvasElement, CanvasRenderingContext2D] | null {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = Math.ceil(SPRITE_SIZE * ratio);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.scale(ratio, ratio);
+  ctx.translate(SPRITE_SIZE / 2, SPRITE_SIZE / 2);
+  return [canvas, ctx];
+}
+
+/** A copy of the picture over its own shadow, as a CSS drop-shadow draws it. */
+function withShadow(
+  src: HTMLCanvasElement,
+  blur: number,
+  color: string,
+  ratio: number,
+): HTMLCanvasElement | null {
+  const out = spriteCanvas(ratio);
+  if (!out) return null;
+  const [canvas, ctx] = out;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  // Shadows ignore the transform: their blur is in device pixels.
+  ctx.shadowColor = color;
+  ctx.shadowBlur = blur * ratio;
+  ctx.drawImage(src, 0, 0);
+  return canvas;
+}
+
+/** The arrow's shadow at a turn, with the arrow cut out so that a faded arrow is not darkened. */
+function makeArrowShadow(
+  ratio: number,
+  degrees: number,
+  highContrast: boolean,
+): HTMLCanvasElement | null {
+  const body = spriteCanvas(ratio);
+  if (!body) return null;
+  const turn = (ctx: CanvasRenderingContext2D) => ctx.rotate((degrees * Math.PI) / 180);
+  turn(body[1]);
+  fillArrow(body[1], '#000');
+  // High contrast: two chained dark edges, the second blurring the first one's result.
+  const edge1 = highContrast ? withShadow(body[0], EDGE_BLUR, '#000', ratio) : null;
+  const shadow = highContrast
+    ? edge1 && withShadow(edge1, EDGE_BLUR, '#000', ratio)
+    : withShadow(body[0], SHADOW_BLUR, SHADOW_COLOR, ratio);
+  const ctx = shadow?.getContext('2d');
+  if (!shadow || !ctx) return null;
+  ctx.setTransform(ratio, 0, 0, ratio, (SPRITE_SIZE / 2) * ratio, (SPRITE_SIZE / 2) * ratio);
+  turn(ctx);
+  ctx.shadowColor = 'transparent';
+  ctx.shadowBlur = 0;
+  ctx.globalCompositeOperation = 'destination-out';
+  fillArrow(ctx, '#000');
+  ctx.globalCompositeOperation = 'source-over';
+  return shadow;
+}
+
+function makeCross(ratio: number): HTMLCanvasElement | null {
+  const cross = spriteCanvas(ratio);
+  if (!cross) return null;
+  drawCross(cross[1]);
+  return withShadow(cross[0], SHADOW_BLUR, SHADOW_COLOR, ratio);
+}
+
+// Pictures drawn once and stamped, unturned, for every marker: a blur is dear, a copy cheap.
+const spriteCache = new Map<string, HTMLCanvasElement | null>();
+
+function cached(key: string, make: () => HTMLCanvasElement | null): HTMLCanvasElement | null {
+  let s = spriteCache.get(key);
+  if (s === undefined) {
+    s = make();
+    spriteCache.set(key, s);
+  }
+  return s;
+}
+
+/** The shadow stamped under an arrow turned by `degrees`; null where a canvas cannot draw. */
+export function arrowShadowSprite(
+  ratio: number,
+  degrees: number,
+  highContrast: boolean,
+): HTMLCanvasElement | null {
+  const step = (((Math.round(degrees / SHADOW_STEP) * SHADOW_STEP) % 360) + 360) % 360;
+  return cached(`arrow ${ratio} ${step} ${highContrast}`, () =>
+    makeArrowShadow(ratio, step, highContrast),
+  );
+}
+
+/** The whole cross with its shadow. */
+export function crossSprite(ratio: number): HTMLCanvasElement | null {
+  return cached(`cross ${ratio}`, () => makeCross(ratio));
+}
+
+/**
+ * Draws one marker centred on (x, y), in the context's logical pixels, for a canvas of the
+ * given pixel ratio.
+ */
+export function drawMarker(
+  ctx: CanvasRenderingContext2D,
+  look: MarkerLook,
+  x: number,
+  y: number,
+  ratio: number,
+): void {
+  const turn = (look.rotation * Math.PI) / 180;
+  ctx.save();
+  // On whole device pixels, the stamps are plain copies.
+  ctx.translate(Math.round(x * ratio) / ratio, Math.round(y * ratio) / ratio);
+  const unturned = ctx.getTransform();
+  ctx.rotate(turn);
+  ctx.globalAlpha = look.faded ? FADED_ALPHA : 1;
+  const stamp = (sprite: HTMLCanvasElement | null): boolean => {
+    if (!sprite) return false;
+    const half = SPRITE_SIZE / 2;
+    ctx.save();
+    ctx.setTransform(unturned);
+    ctx.drawImage(sprite, -half, -half, SPRITE_SIZE, SPRITE_SIZE);
+    ctx.restore();
+    return true;
+  };
+  if (!look.hasWind || look.color === null) {
+    // The cross looks the same at every quarter turn: it is stamped as it is.
+    if (!stamp(crossSprite(ratio))) drawCross(ctx);
+  } else {
+    stamp(arrowShadowSprite(ratio, look.rotation, look.highContrast));
+    fillArrow(ctx, look.color);
+  }
+  ctx.restore();
+}
+
+/** The canvas renderer's members a marker draws with (Leaflet keeps them private). */
+interface CanvasInternals {
+  readonly _drawing: boolean;
+  readonly _ctx: CanvasRenderingContext2D;
+  readonly _bounds: L.Bounds;
+}
+interface MarkerInternals {
+  readonly _renderer: CanvasInternals;
+  readonly _point: L.Point;
+  _pxBounds: L.Bounds;
+  _empty(): boolean;
+}
+
+const pixelRatio = () => (L.Browser.retina ? 2 : 1);
+
+/**
+ * A station's marker, painted on the shared canvas. Leaflet's canvas renderer redraws only
+ * the region of a marker that changed and hit-tests taps against each marker's square.
+ */
+export class StationMarker extends L.CircleMarker {
+  look: MarkerLook;
+  readonly stationId: number;
+
+  constructor(look: MarkerLook, stationId: number, renderer: L.Canvas) {
+    super([look.latitude, look.longitude], {
+      renderer,
+      pane: STATION_PANE,
+      radius: MARKER_SIZE / 2,
+      stroke: false,
+      fill: false,
+      bubblingMouseEvents: false,
+    });
+    this.look = look;
+    this.stationId = stationId;
+  }
+
+  private get internals(): MarkerInternals {
+    return this as unknown as MarkerInternals;
+  }
+
+  /** Shows a new look; one that does not differ leaves the canvas alone. Reports a move. */
+  show(look: MarkerLook): 'same' | 'moved' | 'restyled' {
+    const prev = this.look;
+    if (sameLook(prev, look)) return 'same';
+    this.look = look;
+    if (prev.latitude !== look.latitude || prev.longitude !== look.longitude) {
+      this.setLatLng([look.latitude, look.longitude]);
+      return 'moved';
+    }
+    this.redraw();
+    return 'restyled';
+  }
+
+  // The square and its shadow: what a redraw of this marker must clear.
+  _updateBounds(): void {
+    const m = this.internals;
+    const r = MARKER_SIZE / 2 + SHADOW_REACH;
+    m._pxBounds = L.bounds(m._point.subtract([r, r]), m._point.add([r, r]));
+  }
+
+  _updatePath(): void {
+    const m = this.internals;
+    if (!m._renderer._drawing || m._empty()) return;
+    drawMarker(m._renderer._ctx, this.look, m._point.x, m._point.y, pixelRatio());
+  }
+
+  // A tap anywhere on the marker's square opens it, the cross's corners included.
+  _containsPoint(p: L.Point): boolean {
+    const c = this.internals._point;
+    const half = MARKER_SIZE / 2;
+    return Math.abs(p.x - c.x) <= half && Math.abs(p.y - c.y) <= half;
+  }
+}
+
+/** One station's marker as the page wants it. */
+export interface PlacedStation {
+  readonly stationId: number;
+  readonly look: MarkerLook;
+}
+
+/**
+ * Every station marker of a map, on one canvas. `update` brings them to the given list and
+ * touches only the markers whose look changed, so an unchanged answer paints nothing.
+ */
+export class StationMarkerLayer {
+  private readonly renderer: L.Canvas;
+  private readonly markers = new Map<string, StationMarker>();
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly onTap: (stationId: number) => void,
+  ) {
+    const pane = map.getPane(STATION_PANE) ?? map.createPane(STATION_PANE);
+    pane.style.zIndex = String(STATION_PANE_Z);
+    this.renderer = L.canvas({ pane: STATION_PANE });
+  }
+
+  get size(): number {
+    return this.markers.size;
+  }
+
+  /** The canvas the markers are drawn on, once one is placed. */
+  get canvas(): HTMLCanvasElement | undefined {
+    return (this.renderer as unknown as { _container?: HTMLCanvasElement })._container;
+  }
+
+  update(stations: readonly PlacedStation[]): void {
+    const seen = new Map<number, number>();
+    const keep = new Set<string>();
+    let reorder = false;
+    const inOrder: StationMarker[] = [];
+    for (const s of stations) {
+      // A station listed twice keeps a marker per listing.
+      const n = seen.get(s.stationId) ?? 0;
+      seen.set(s.stationId, n + 1);
+      const key = n === 0 ? String(s.stationId) : `${s.stationId}#${n}`;
+      keep.add(key);
+      let marker = this.markers.get(key);
+      if (!marker) {
+        marker = new StationMarker(s.look, s.stationId, this.renderer);
+        const id = s.stationId;
+        marker.on('click', () => this.onTap(id));
+        marker.addTo(this.map);
+        this.markers.set(key, marker);
+        reorder = true;
+      } else if (marker.show(s.look) === 'moved') {
+        reorder = true;
+      }
+      inOrder.push(marker);
+    }
+    for (const [key, marker] of this.markers) {
+      if (keep.has(key)) continue;
+      marker.remove();
+      this.markers.delete(key);
+    }
+    if (reorder) this.stack(inOrder);
+  }
+
+  /** Southern markers over northern ones, as Leaflet stacks its marker icons. */
+  private stack(markers: readonly StationMarker[]): void {
+    const order = markers.map((m, i) => ({ m, i }));
+    order.sort((a, b) => b.m.look.latitude - a.m.look.latitude || a.i - b.i);
+    for (const { m } of order) m.bringToFront();
+  }
+
+  remove(): void {
+    for (const marker of this.markers.values()) marker.remove();
+    this.markers.clear();
+  }
+}
