@@ -128,9 +128,14 @@ describe('location page', () => {
     await expect
       .poll(() => page.locator('.leaflet-tile-loaded').count(), { timeout: 30_000 })
       .toBeGreaterThan(0);
-    // Each marker that stands alone shows its row's wind colour, or the grey cross for "--".
+    // Each marker that stands alone shows its row's wind colour, or the grey cross for "--":
+    // on a screen tall enough for every row to be drawn beside the map.
+    const phone = page.viewportSize()!;
+    await page.setViewportSize({ width: phone.width, height: 6000 });
+    await expect.poll(() => rows.count()).toBe(stationCount);
     await settled(page);
     await expect.poll(() => markersUnlikeRows(page)).toEqual([]);
+    await page.setViewportSize(phone);
     const first = (await rows.first().textContent()) ?? '';
     expect(first).toMatch(/\d+\.\d hPa/);
     expect(first).toMatch(/-?\d+\.\d °C/);

@@ -134,6 +134,8 @@ describe.each(LANGUAGES)('in $language', (words) => {
     await expect
       .poll(() => age.textContent(), { timeout: 10_000 })
       .toMatch(words.silentMinutes(25));
+    // Back up to the map, as a user would.
+    await scrollToTop(page);
     // Its marker is still drawn, faded to 40 % of full alpha; zoomed in on it, clear of the
     // neighbours' markers.
     const marker = async () => (await seenMarkers(page, stations)).find((m) => m.id === 174);
