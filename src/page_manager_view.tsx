@@ -1,6 +1,5 @@
 import { IonIcon } from './ionic/core';
 import { lazy, memo, Suspense, useCallback, useEffect } from 'react';
-import { LocationPageView } from './pages/locationpage';
 import { construct, location } from 'ionicons/icons';
 import { settingsStore } from './class/settings_store';
 import { SplashCover } from './class/splash_store';
@@ -10,11 +9,12 @@ import { useStore } from './class/use_store';
 import { useNavigator } from './navigation_context';
 import { useTheme } from './theme/theme_provider';
 import { PAGE_LOCATION, PAGE_SETTINGS, PAGE_VELARO, PageManager } from './page_manager';
-import { loadSettings, loadVelaro, preloadPages } from './page_loaders';
+import { loadLocation, loadSettings, loadVelaro, preloadPages } from './page_loaders';
 
 // It follows the station store itself: the shell's own redraws (each shared load's answer)
 // need not draw the whole station page again.
 const VelaroPageView = memo(lazy(() => loadVelaro().then((m) => ({ default: m.VelaroPageView }))));
+const LocationPageView = lazy(() => loadLocation().then((m) => ({ default: m.LocationPageView })));
 const SettingsPageView = lazy(() => loadSettings().then((m) => ({ default: m.SettingsPageView })));
 
 /** Once the app is idle, the other pages are fetched too, so a tab switch never waits. */
