@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../json';
 import { station, sensorKey } from '../../test/fixtures';
 import {
+  ENTRIES_PER_LOOK,
   forgetCurrentData,
   readCurrentData,
   toCurrentData,
@@ -85,7 +86,8 @@ describe('readCurrentData', () => {
   });
 
   it('reads a long answer in slices and hands it over only whole', async () => {
-    const many = Array.from({ length: 1000 }, (_, i) => station(i + 1));
+    const slices = 5;
+    const many = Array.from({ length: slices * ENTRIES_PER_LOOK }, (_, i) => station(i + 1));
     const text = answer(...many.map((s) => entry(s.id)));
     let t = 0;
     // Every look at the clock finds the slice over.
@@ -94,20 +96,20 @@ describe('readCurrentData', () => {
     const pause = () => new Promise<void>((resolve) => turns.push(resolve));
     let result: CurrentData[] | null = null;
     const reading = readCurrentData(text, many, pause).then((r) => (result = r));
-    for (let k = 0; k < 5; k++) {
+    for (let k = 0; k < slices; k++) {
       for (let spin = 0; spin < 20 && turns.length <= k; spin++) await Promise.resolve();
       expect(turns).toHaveLength(k + 1);
       expect(result).toBeNull();
       turns[k]!();
     }
     await reading;
-    expect(turns).toHaveLength(5);
+    expect(turns).toHaveLength(slices);
     forgetCurrentData();
     expect(result).toEqual(toCurrentData(parseJson(text), many));
   });
 
   it('fails whole when the error comes after some slices', async () => {
-    const many = Array.from({ length: 600 }, (_, i) => station(i + 1));
+    const many = Array.from({ length: 3 * ENTRIES_PER_LOOK }, (_, i) => station(i + 1));
     const text = answer(...many.map((s) => entry(s.id)), '{"id": 1,}');
     let t = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (t += 100));

@@ -136,7 +136,7 @@ export function toCurrentData(json: Json, list: readonly Velaro[]): CurrentData[
 /** A slice of the reading runs about this long before it lets the page draw and take input. */
 export const CURRENT_DATA_SLICE_MS = 8;
 /** Entries read between two looks at the clock; an answer this short is read in one go. */
-const ENTRIES_PER_LOOK = 200;
+export const ENTRIES_PER_LOOK = 100;
 
 const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
