@@ -123,7 +123,7 @@ describe('station page', () => {
     const page = await openStation('Français', 'fr-FR');
     // The customer's logo follows the status answer: once it is loaded, every first request is made.
     await page.locator('.vlr-customer-logo').first().waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((s) => {
         Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
