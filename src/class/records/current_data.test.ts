@@ -87,6 +87,8 @@ describe('readCurrentData', () => {
 
   it('reads a long answer in slices and hands it over only whole', async () => {
     const slices = 5;
+    // One turn per slice, and one more before the list is handed over.
+    const turnsDue = slices + 1;
     const many = Array.from({ length: slices * ENTRIES_PER_LOOK }, (_, i) => station(i + 1));
     const text = answer(...many.map((s) => entry(s.id)));
     let t = 0;
@@ -96,14 +98,14 @@ describe('readCurrentData', () => {
     const pause = () => new Promise<void>((resolve) => turns.push(resolve));
     let result: CurrentData[] | null = null;
     const reading = readCurrentData(text, many, pause).then((r) => (result = r));
-    for (let k = 0; k < slices; k++) {
+    for (let k = 0; k < turnsDue; k++) {
       for (let spin = 0; spin < 20 && turns.length <= k; spin++) await Promise.resolve();
       expect(turns).toHaveLength(k + 1);
       expect(result).toBeNull();
       turns[k]!();
     }
     await reading;
-    expect(turns).toHaveLength(slices);
+    expect(turns).toHaveLength(turnsDue);
     forgetCurrentData();
     expect(result).toEqual(toCurrentData(parseJson(text), many));
   });

@@ -175,13 +175,17 @@ export async function readCurrentData(
   const after = new Map<number, CurrentData>();
   const out: CurrentData[] = [];
   let sliceFrom = clock();
+  let sliced = false;
   for (let e = elements.next(); e !== undefined; e = elements.next()) {
     out.push(keptEntry(e, list, before, after));
     if (out.length % ENTRIES_PER_LOOK === 0 && clock() - sliceFrom > CURRENT_DATA_SLICE_MS) {
       await pause();
+      sliced = true;
       sliceFrom = clock();
     }
   }
   lastEntries = after;
+  // What the answer is shown with comes in a task of its own, not after the last slice.
+  if (sliced) await pause();
   return out;
 }
