@@ -77,6 +77,46 @@ class Reader {
     return v;
   }
 
+  private opened = false;
+  private closed = false;
+
+  /** Opens a top-level array for `element`; false when the text holds some other value. */
+  openArray(): boolean {
+    this.space();
+    if (this.text.charCodeAt(this.i) !== 0x5b) return false;
+    this.i++;
+    this.space();
+    if (this.text.charCodeAt(this.i) === 0x5d) {
+      this.i++;
+      this.closed = true;
+    }
+    return true;
+  }
+
+  /** The next element of the opened array; undefined once it and the input have ended. */
+  element(): Json | undefined {
+    if (this.closed) {
+      this.space();
+      if (this.i < this.text.length) this.fail('end of input expected');
+      return undefined;
+    }
+    if (this.opened) {
+      this.space();
+      const c = this.text.charCodeAt(this.i);
+      this.i++;
+      if (c === 0x5d) {
+        this.closed = true;
+        return this.element();
+      }
+      if (c !== 0x2c) {
+        this.i--;
+        this.fail('"," or "]" expected');
+      }
+    }
+    this.opened = true;
+    return this.value(1);
+  }
+
   private fail(what: string): never {
     throw new SyntaxError(`JSON: ${what} at position ${this.i}`);
   }
@@ -268,6 +308,21 @@ class Reader {
 /** Throws SyntaxError on malformed text. */
 export function parseJson(text: string): Json {
   return new Reader(text).read();
+}
+
+/**
+ * A top-level array read one element at a time, with the same strictness as `parseJson`:
+ * a long answer can be read in slices, and an error anywhere still fails the whole of it.
+ */
+export interface JsonElements {
+  /** The next element; undefined at the end. Throws SyntaxError on malformed text. */
+  next(): Json | undefined;
+}
+
+/** Null when the text is not an array (what it is then is left to `parseJson`). */
+export function jsonElements(text: string): JsonElements | null {
+  const r = new Reader(text);
+  return r.openArray() ? { next: () => r.element() } : null;
 }
 
 export function isJsonNumber(v: unknown): v is number | JsonNumber {

@@ -85,6 +85,19 @@ describe('sorts', () => {
     const data: CurrentData[] = [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }];
     expect(sortVlrData(data).map((d) => d['id'])).toEqual([2, 1, 3, 4]);
   });
+
+  it('follow the counts and the length given, however often they sort', () => {
+    const data: CurrentData[] = [{ id: 1 }, { id: 2 }, { id: 3 }];
+    const order = [2, 0, 1];
+    const ids = (o: readonly number[], d = data) => sortVlrData(d, o).map((x) => x['id']);
+    expect(ids(order)).toEqual([2, 3, 1]);
+    expect(ids(order)).toEqual([2, 3, 1]);
+    expect(ids(order, data.slice(0, 2))).toEqual([2, 1]);
+    // Changed in place: sorted anew.
+    order[0] = 0;
+    expect(ids(order)).toEqual([1, 2, 3]);
+    expect(ids([1, 1, 0])).toEqual([3, 1, 2]);
+  });
 });
 
 describe('lookups', () => {

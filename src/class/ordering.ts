@@ -89,15 +89,52 @@ export function getOrderList(
   stationStore.orderList = counts;
 }
 
+/** The permutation last worked out, with the counts it came from. */
+let lastPermutation: {
+  order: readonly number[];
+  counts: number[];
+  length: number;
+  perm: number[];
+} | null = null;
+
+function sameCounts(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
- * Stable sort by the order list, into a new list: a view handed the old list must see that
- * it changed. Entries past the end of the order list (the first current data was short or
- * failed) keep their order after all others.
+ * Positions in sorted order: stable by count, entries past the end of the order list (the
+ * first current data was short or failed) after all others. The counts are set once per run,
+ * so every refresh reuses the same permutation rather than sorting again.
  */
+function permutation(length: number, order: readonly number[]): readonly number[] {
+  const last = lastPermutation;
+  if (
+    last !== null &&
+    last.length === length &&
+    last.order === order &&
+    sameCounts(last.counts, order)
+  ) {
+    return last.perm;
+  }
+  const perm = Array.from({ length }, (_, i) => i);
+  const count = (i: number) => order[i] ?? Number.POSITIVE_INFINITY;
+  perm.sort((a, b) => {
+    const ca = count(a);
+    const cb = count(b);
+    return ca === cb ? a - b : ca < cb ? -1 : 1;
+  });
+  lastPermutation = { order, counts: [...order], length, perm };
+  return perm;
+}
+
+/** Sorted into a new list: a view handed the old list must see that it changed. */
 function sortByOrder<T>(list: readonly T[], order: readonly number[]): T[] {
-  const keyed = list.map((item, i) => ({ item, count: order[i] ?? Number.POSITIVE_INFINITY }));
-  keyed.sort((a, b) => (a.count === b.count ? 0 : a.count < b.count ? -1 : 1));
-  return keyed.map((k) => k.item);
+  const perm = permutation(list.length, order);
+  const out = new Array<T>(list.length);
+  for (let k = 0; k < perm.length; k++) out[k] = list[perm[k]!]!;
+  return out;
 }
 
 export function sortVlr(

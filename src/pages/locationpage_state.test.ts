@@ -63,6 +63,26 @@ describe('LocationPage', () => {
     expect(http.count(ALL)).toBe(4);
   });
 
+  it('keeps unchanged stations by reference, and the whole list when nothing changed', async () => {
+    const { http } = await withStations([1, 2, 3], [2, 0, 1]);
+    http.on(ALL, answer([1, 2, 3]));
+    const p = openPage();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = p.currentData;
+    await vi.advanceTimersByTimeAsync(ALL_VLR_DATA_PERIOD_MS);
+    expect(http.count(ALL)).toBe(2);
+    expect(p.currentData).toBe(first);
+    const changed = JSON.parse(answer([1, 2, 3]).body) as Record<string, unknown>[];
+    changed[2] = { id: 3, p3: { date: 0, val: 30 } };
+    http.on(ALL, { status: 200, body: JSON.stringify(changed) });
+    await vi.advanceTimersByTimeAsync(ALL_VLR_DATA_PERIOD_MS);
+    expect(p.currentData).not.toBe(first);
+    expect(p.currentData.map((e) => e['id'])).toEqual([2, 3, 1]);
+    expect(p.currentData[0]).toBe(first[0]);
+    expect(p.currentData[2]).toBe(first[2]);
+    expect(p.currentData[1]).toEqual({ id: 3, p3: { date: 0, val: 30 } });
+  });
+
   it('waits for the order list, looking again every 250 ms with one re-check pending', async () => {
     const { http } = await withStations([1], []);
     http.on(ALL, answer([1]));

@@ -19,6 +19,16 @@ export const ORDER_LIST_RECHECK_MS = 250;
 type Timer = ReturnType<typeof setInterval>;
 
 /**
+ * The list on show when the new one holds the very same entries: unchanged stations keep
+ * their entries by reference, so a refresh that changed nothing hands the views nothing new.
+ */
+function unlessSame(shown: CurrentData[], next: CurrentData[]): CurrentData[] {
+  if (shown.length !== next.length) return next;
+  for (let i = 0; i < next.length; i++) if (shown[i] !== next[i]) return next;
+  return shown;
+}
+
+/**
  * The location page: the current data of every station, refreshed on a timer. The timers
  * run only while the page can be seen: not while another screen covers it, nor while the
  * app is in the background; it fetches at once when it shows again.
@@ -145,7 +155,7 @@ export class LocationPage extends ScreenState {
           this.dataAt = kept.savedAt;
         }
       } else {
-        this.currentData = sortVlrData(list);
+        this.currentData = unlessSame(this.currentData, sortVlrData(list));
         this.keptAt = null;
         if (list.length > 0) this.dataAt = Date.now();
       }

@@ -2,6 +2,7 @@ import { CustomerPanel } from '../class/customer_panel_store';
 import { Favourites } from '../class/favourites';
 import { NearMe } from '../class/near_me';
 import { NetworkState } from '../class/network_state';
+import { forgetCurrentData } from '../class/records/current_data';
 import { OfflineStore, setOfflineStore } from '../class/offline/offline_store';
 import { MemoryOfflineBackend } from '../platform/offline_backend';
 import { ServerFlags } from '../class/services/server_flags';
@@ -21,5 +22,6 @@ export function resetStores(): void {
   NetworkState.reset();
   Favourites.reset();
   NearMe.reset();
+  forgetCurrentData();
   setOfflineStore(new OfflineStore(new MemoryOfflineBackend()));
 }

@@ -1,5 +1,4 @@
-import { parseJson } from '../json';
-import { toCurrentData, type CurrentData } from '../records/current_data';
+import { readCurrentData, type CurrentData } from '../records/current_data';
 import { keepCurrentData } from '../offline/offline_data';
 import type { Velaro } from '../records/velaro';
 import { apiGet, decodeBody, logFailure, StatusFailure } from './api';
@@ -32,7 +31,7 @@ export class Service_Current_Velaro_List {
       }
       ServerFlags.maintenance = false;
       const text = decodeBody(res);
-      const list = toCurrentData(parseJson(text), stations);
+      const list = await readCurrentData(text, stations);
       keepCurrentData(text);
       return list;
     } catch (e) {
