@@ -37,6 +37,17 @@ export function rowNewestDate(
   return newest;
 }
 
+/** How fresh a row's newest reading is, without its words; null when it has none. */
+export function rowFreshness(
+  stations: readonly Velaro[],
+  data: readonly CurrentData[],
+  i: number,
+  nowMs: number,
+): Freshness | null {
+  const newest = rowNewestDate(stations, data, i);
+  return newest === null ? null : freshness(newest, nowMs);
+}
+
 /**
  * The age line of a location row. Live: how old its newest reading is. Otherwise the row's
  * values are blanked, and the line says how long the station has been silent; from kept

@@ -9,7 +9,7 @@ import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import type { Position } from '../class/distance';
 import { isFrench, translate } from '../class/texts/translate';
-import { rowAge } from './reading_age';
+import { rowAge, rowFreshness } from './reading_age';
 import { config } from '../config';
 import { useIsTopScreen } from '../navigation_context';
 import { launchUrl } from '../platform/url_launcher';
@@ -154,8 +154,8 @@ export default function VelaroListMap({
     stations.forEach((station, i) => {
       const model = stationMarker(stations, currentData, i, now, highContrast);
       if (!model) return;
-      const faded =
-        kept || rowAge(stations, currentData, i, ageNow, false, kept)?.freshness !== 'live';
+      // Every marker, every refresh: its freshness alone, not its age in words.
+      const faded = kept || rowFreshness(stations, currentData, i, ageNow) !== 'live';
       next.push({
         stationId: station.id,
         look: {
