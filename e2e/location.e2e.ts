@@ -135,20 +135,24 @@ describe('location page', () => {
     await expect.poll(() => rows.count()).toBe(stationCount);
     await settled(page);
     await expect.poll(() => markersUnlikeRows(page)).toEqual([]);
+    // A station with late data shows a cross, never a crash.
+    await expect
+      .poll(async () => (await seenMarkers(page, stations)).some((m) => m.color === CROSS_GREY))
+      .toBe(true);
     await page.setViewportSize(phone);
     const first = (await rows.first().textContent()) ?? '';
     expect(first).toMatch(/\d+\.\d hPa/);
     expect(first).toMatch(/-?\d+\.\d °C/);
     expect(first).toMatch(/\d+\.\d Knt/);
-    // A station with late data shows "--" and a cross, never a crash.
-    expect((await seenMarkers(page, stations)).some((m) => m.color === CROSS_GREY)).toBe(true);
+    // Its row shows "--".
     await scrollToRow(page, page.locator('.vlr-station-row', { hasText: '-- hPa' }));
     await scrollToTop(page);
 
     // Map height follows the size button: about 37 % then 77 % of the screen.
     const frame = page.locator('.vlr-map-frame');
     const ratio = async () => ((await frame.boundingBox())?.height ?? 0) / 851;
-    expect(await ratio()).toBeCloseTo(1 / 2.7, 2);
+    // The phone's screen again: the map follows it back.
+    await expect.poll(ratio).toBeCloseTo(1 / 2.7, 2);
     await page.getByRole('button', { name: 'Enlarge the map' }).click();
     await expect.poll(ratio).toBeCloseTo(1 / 1.3, 2);
     await page.getByRole('button', { name: 'Shrink the map' }).click();
