@@ -56,7 +56,9 @@ export function keepStationRecord(
   text: string,
   now: number = Date.now(),
 ): void {
-  keep(stationKey(kind, id), text, now);
+  // The live record comes every 3 s: like the current data, it reaches storage in idle moments.
+  if (kind === 'live') offlineStore().putSoon(stationKey(kind, id), text, now);
+  else keep(stationKey(kind, id), text, now);
 }
 
 function restore<T>(key: string, convert: (json: Json) => T): Restored<T> | null {
