@@ -99,18 +99,37 @@ function near(a: string | null, b: string): boolean {
   return x.length === 3 && y.length === 3 && x.every((v, i) => Math.abs(v - y[i]!) <= 2);
 }
 
-/** A marker drawn as an arrow or as the cross, whose centre a tap reaches. */
+/**
+ * A marker drawn as an arrow or as the cross, whose centre a tap reaches. Waited for: the
+ * canvas is repainted a frame after the map comes back or moves.
+ */
 async function tappableMarker(page: Page, wantCross: boolean): Promise<SeenMarker> {
-  const seen = await seenMarkers(page, stations);
-  const found = seen.find(
-    (m) =>
-      m.tappable &&
-      m.color !== null &&
-      m.color !== 'mixed' &&
-      (m.color === CROSS_GREY) === wantCross,
-  );
-  if (!found) throw new Error(`no tappable ${wantCross ? 'cross' : 'arrow'} marker`);
-  return found;
+  let seen: SeenMarker[] = [];
+  let found: SeenMarker | undefined;
+  const pick = async () => {
+    seen = await seenMarkers(page, stations);
+    found = seen.find(
+      (m) =>
+        m.tappable &&
+        m.color !== null &&
+        m.color !== 'mixed' &&
+        (m.color === CROSS_GREY) === wantCross,
+    );
+    return found !== undefined;
+  };
+  await expect
+    .poll(pick, {
+      // What was seen last, should none ever be found.
+      message: `no tappable ${wantCross ? 'cross' : 'arrow'} marker`,
+      timeout: 20_000,
+    })
+    .toBe(true)
+    .catch(async (e: unknown) => {
+      const view = await page.locator('.vlr-map').getAttribute('data-view');
+      const shown = seen.filter((m) => m.tappable).map((m) => [m.id, m.color, m.alpha]);
+      throw new Error(`${String(e)}; view ${view}; tappable ${JSON.stringify(shown)}`);
+    });
+  return found!;
 }
 
 async function sheetButton(page: Page): Promise<Locator> {
