@@ -76,6 +76,45 @@ describe('PageManager', () => {
     m.dispose();
   });
 
+  it('a later list is in the order from its arrival, and is never sorted twice', async () => {
+    const { http } = await freshApp();
+    const three = `[${stationJson(1)}, ${stationJson(2)}, ${stationJson(3)}]`;
+    http.on(INFOS, { status: 200, body: three }).on(ALL, {
+      status: 200,
+      body: JSON.stringify([current(1, 7200), current(2, 7200), current(3, 10)]),
+    });
+    const first = new PageManager(PAGE_LOCATION);
+    first.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const inOrder = [3, 1, 2];
+    expect(PageManager.velaro_list.map((s) => s.id)).toEqual(inOrder);
+
+    // The next one leaves the screen before its current data comes: its list stays ordered.
+    let answer: (v: {
+      status: number;
+      headers: Record<string, string>;
+      body: Uint8Array;
+    }) => void = () => {};
+    http.on(ALL, () => new Promise((r) => (answer = r)));
+    const second = new PageManager(1);
+    second.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(PageManager.velaro_list.map((s) => s.id)).toEqual(inOrder);
+    second.dispose();
+    answer({ status: 200, headers: {}, body: new TextEncoder().encode('[]') });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(PageManager.velaro_list.map((s) => s.id)).toEqual(inOrder);
+
+    // One that stays: its answer does not move the ordered list again.
+    http.on(ALL, { status: 200, body: '[]' });
+    const third = new PageManager(1);
+    third.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(PageManager.velaro_list.map((s) => s.id)).toEqual(inOrder);
+    third.dispose();
+    first.dispose();
+  });
+
   it('drops a list that arrives after it has left the screen', async () => {
     const { http } = await freshApp();
     let answer: (v: {

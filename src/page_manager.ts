@@ -32,6 +32,16 @@ export const STATION_LIST_RETRY_MS = 10_000;
 /** While the first current data is missing, it is asked for again this often (foreground only). */
 export const CURRENT_DATA_RETRY_MS = 5_000;
 
+// Station lists already in the order: sorting one again would move its stations a second time.
+const orderedLists = new WeakSet<readonly Velaro[]>();
+
+function ordered(list: Velaro[]): Velaro[] {
+  const out = sortVlr(list);
+  // Before the first counts, the sort leaves the list as it came.
+  if (stationStore.orderList.length > 0) orderedLists.add(out);
+  return out;
+}
+
 /** The navigation shell; its static members are the station data every page shares. */
 export class PageManager extends ScreenState {
   // The shared station data lives in the station store; these pass through to it.
@@ -150,7 +160,13 @@ export class PageManager extends ScreenState {
       }
       return;
     }
-    const list = kept?.value ?? answered;
+    // Once the order exists, a new list takes it on arrival: the location page orders every
+    // current data it fetches, and would otherwise pair each station with another's readings
+    // until (or, should this page manager leave the screen first, long after) the next sort.
+    const list =
+      stationStore.orderList.length > 0
+        ? ordered(kept?.value ?? answered)
+        : (kept?.value ?? answered);
     stationStore.velaro_list = list;
     stationStore.listKeptAt = kept?.savedAt ?? null;
     this.awaitingFirstList = false;
@@ -225,7 +241,7 @@ export class PageManager extends ScreenState {
     // Kept data is ordered as it stood when it arrived, not as hours-old readings now.
     getOrderList(this.currentData, kept?.savedAt);
     this.redraw();
-    stationStore.velaro_list = sortVlr(list);
+    stationStore.velaro_list = orderedLists.has(list) ? list : ordered(list);
     this.redraw();
     if (stationStore.orderList.length === 0) this.scheduleCurrentDataRetry();
   }
