@@ -1,6 +1,7 @@
 import { onLifecycle } from '../../platform/lifecycle';
 import { log } from '../../platform/log';
 import { defaultOfflineBackend, type OfflineBackend } from '../../platform/offline_backend';
+import { whenIdle } from '../idle';
 import { NetworkState } from '../network_state';
 
 /** Total characters kept; past it, the entries saved longest ago go first. */
@@ -24,11 +25,6 @@ interface Written {
   /** Clock milliseconds of the write; 0 for what was found at start. */
   readonly at: number;
 }
-
-type IdleWindow = Window & {
-  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
 
 /**
  * A small bounded store of answer texts by key, each with the time it arrived. Kept whole in
@@ -166,15 +162,7 @@ export class OfflineStore {
   }
 
   private whenIdle(run: () => void): void {
-    const w = (typeof window === 'undefined' ? undefined : window) as IdleWindow | undefined;
-    if (w?.requestIdleCallback !== undefined && w.cancelIdleCallback !== undefined) {
-      const cancelIdle = w.cancelIdleCallback.bind(w);
-      const handle = w.requestIdleCallback(run, { timeout: IDLE_WRITE_TIMEOUT_MS });
-      this.idle = { cancel: () => cancelIdle(handle) };
-      return;
-    }
-    const t = setTimeout(run, 0);
-    this.idle = { cancel: () => clearTimeout(t) };
+    this.idle = { cancel: whenIdle(run, IDLE_WRITE_TIMEOUT_MS) };
   }
 
   private cancelScheduled(): void {
