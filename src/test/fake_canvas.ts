@@ -78,41 +78,51 @@ export function installFakeCanvas(): FakeCanvas {
 export interface DrawnMarker {
   readonly x: number;
   readonly y: number;
-  /** Degrees clockwise. */
-  readonly rotation: number;
+  /** Degrees clockwise, 0 to 360; null for the cross, which looks the same at any turn. */
+  readonly rotation: number | null;
   readonly alpha: number;
   /** The arrow's fill; null for the cross. */
   readonly color: string | null;
 }
 
-/** The markers drawn in a list of calls, in drawing order: save, translate, rotate ... restore. */
+/**
+ * The markers drawn in a list of calls, in drawing order. Each is a stamp centred on the
+ * marker (the cross, or the arrow's shadow); an arrow's disc follows its shadow: an arc about
+ * the same centre, the arrow's tip first among its points, filled even-odd.
+ */
 export function drawnMarkers(all: readonly CanvasCall[]): DrawnMarker[] {
   const out: DrawnMarker[] = [];
-  const calls = all.filter((c) => c.name !== 'getTransform');
-  for (let i = 0; i + 2 < calls.length; i++) {
-    const [save, move, turn] = [calls[i]!, calls[i + 1]!, calls[i + 2]!];
-    if (save.name !== 'save' || move.name !== 'translate' || turn.name !== 'rotate') continue;
-    let alpha = 1;
-    let color: string | null = null;
-    let depth = 0;
-    for (let j = i; j < calls.length; j++) {
-      const c = calls[j]!;
-      if (c.name === 'save') depth++;
-      else if (c.name === 'restore' && --depth === 0) {
-        i = j;
-        break;
-      } else if (c.name === 'fill' && c.args[0] === 'evenodd') {
-        color = String(c.fillStyle);
-        alpha = c.globalAlpha;
-      } else if (c.name === 'drawImage') alpha = c.globalAlpha;
+  for (let i = 0; i < all.length; i++) {
+    const stamp = all[i]!;
+    if (stamp.name !== 'drawImage' || stamp.args.length !== 5) continue;
+    const [, left, top, w, h] = stamp.args.map(Number) as [number, number, number, number, number];
+    const x = left + w / 2;
+    const y = top + h / 2;
+    const [begin, arc] = [all[i + 1], all[i + 2]];
+    const disc =
+      begin?.name === 'beginPath' &&
+      arc?.name === 'arc' &&
+      Number(arc.args[0]) === x &&
+      Number(arc.args[1]) === y;
+    if (!disc) {
+      out.push({ x, y, rotation: null, alpha: stamp.globalAlpha, color: null });
+      continue;
     }
+    const j = all.findIndex((c, k) => k > i && c.name === 'fill');
+    const tip = all.find((c, k) => k > i && k < j && c.name === 'moveTo');
+    const fill = all[j];
+    // The tip points west at rest.
+    const turn = tip
+      ? (Math.atan2(y - Number(tip.args[1]), x - Number(tip.args[0])) * 180) / Math.PI
+      : 0;
     out.push({
-      x: Number(move.args[0]),
-      y: Number(move.args[1]),
-      rotation: (Number(turn.args[0]) * 180) / Math.PI,
-      alpha,
-      color,
+      x,
+      y,
+      rotation: Math.round(((turn % 360) + 360) % 360),
+      alpha: fill?.globalAlpha ?? stamp.globalAlpha,
+      color: fill && fill.args[0] === 'evenodd' ? String(fill.fillStyle) : null,
     });
+    if (j > i) i = j;
   }
   return out;
 }

@@ -1,4 +1,5 @@
 import * as L from 'leaflet';
+import { whenIdle } from '../class/idle';
 
 /** A marker's square, in logical pixels: what it covers and where a tap reaches it. */
 export const MARKER_SIZE = 30;
@@ -89,17 +90,28 @@ const K = MARKER_SIZE / GRID;
 const ARROW_R = (DISC_R + OUTLINE / 2) * K;
 const HOLE = inset(ARROW_HOLE, OUTLINE / 2).map(([x, y]) => [x * K, y * K] as const);
 
-/** The disc with the arrow cut out, in logical pixels about the origin. */
-function arrowPath(ctx: CanvasRenderingContext2D): void {
+/**
+ * The disc with the arrow cut out, centred on (cx, cy) and turned by `turn` radians: the
+ * points are turned here, so drawing needs no change of the context's transform.
+ */
+function arrowPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, turn: number): void {
+  const cos = Math.cos(turn);
+  const sin = Math.sin(turn);
   ctx.beginPath();
-  ctx.arc(0, 0, ARROW_R, 0, Math.PI * 2);
+  ctx.arc(cx, cy, ARROW_R, 0, Math.PI * 2);
   ctx.closePath();
-  HOLE.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+  for (let i = 0; i < HOLE.length; i++) {
+    const [x, y] = HOLE[i]!;
+    const px = cx + x * cos - y * sin;
+    const py = cy + x * sin + y * cos;
+    if (i === 0) ctx.moveTo(px, py);
+    else ctx.lineTo(px, py);
+  }
   ctx.closePath();
 }
 
-function fillArrow(ctx: CanvasRenderingContext2D, color: string): void {
-  arrowPath(ctx);
+function fillArrow(ctx: CanvasRenderingContext2D, color: string, cx = 0, cy = 0, turn = 0): void {
+  arrowPath(ctx, cx, cy, turn);
   ctx.fillStyle = color;
   ctx.fill('evenodd');
 }
@@ -191,13 +203,21 @@ function makeCross(ratio: number): HTMLCanvasElement | null {
 }
 
 // Pictures drawn once and stamped, unturned, for every marker: a blur is dear, a copy cheap.
-const spriteCache = new Map<string, HTMLCanvasElement | null>();
+// By pixel ratio: the arrow's shadows by turn, the high-contrast ones after, the cross last.
+const TURNS = 360 / SHADOW_STEP;
+const CROSS_AT = 2 * TURNS;
+const spriteCache = new Map<number, (HTMLCanvasElement | null | undefined)[]>();
 
-function cached(key: string, make: () => HTMLCanvasElement | null): HTMLCanvasElement | null {
-  let s = spriteCache.get(key);
+function cached(ratio: number, at: number, make: () => HTMLCanvasElement | null) {
+  let sprites = spriteCache.get(ratio);
+  if (!sprites) {
+    sprites = [];
+    spriteCache.set(ratio, sprites);
+  }
+  let s = sprites[at];
   if (s === undefined) {
     s = make();
-    spriteCache.set(key, s);
+    sprites[at] = s;
   }
   return s;
 }
@@ -208,20 +228,36 @@ export function arrowShadowSprite(
   degrees: number,
   highContrast: boolean,
 ): HTMLCanvasElement | null {
-  const step = (((Math.round(degrees / SHADOW_STEP) * SHADOW_STEP) % 360) + 360) % 360;
-  return cached(`arrow ${ratio} ${step} ${highContrast}`, () =>
-    makeArrowShadow(ratio, step, highContrast),
+  const turn = ((Math.round(degrees / SHADOW_STEP) % TURNS) + TURNS) % TURNS;
+  return cached(ratio, turn + (highContrast ? TURNS : 0), () =>
+    makeArrowShadow(ratio, turn * SHADOW_STEP, highContrast),
   );
 }
 
 /** The whole cross with its shadow. */
 export function crossSprite(ratio: number): HTMLCanvasElement | null {
-  return cached(`cross ${ratio}`, () => makeCross(ratio));
+  return cached(ratio, CROSS_AT, () => makeCross(ratio));
+}
+
+/**
+ * Draws the next picture a map in this mode may need and has not got yet; false once all
+ * are there. A first turn met in a refresh would otherwise be blurred inside its frame.
+ */
+export function warmNextSprite(ratio: number, highContrast: boolean): boolean {
+  if (crossSprite(ratio) === null) return false;
+  const sprites = spriteCache.get(ratio)!;
+  const from = highContrast ? TURNS : 0;
+  for (let turn = 0; turn < TURNS; turn++) {
+    if (sprites[from + turn] !== undefined) continue;
+    arrowShadowSprite(ratio, turn * SHADOW_STEP, highContrast);
+    return true;
+  }
+  return false;
 }
 
 /**
  * Draws one marker centred on (x, y), in the context's logical pixels, for a canvas of the
- * given pixel ratio.
+ * given pixel ratio. Thousands are drawn in one go: no save, restore or change of transform.
  */
 export function drawMarker(
   ctx: CanvasRenderingContext2D,
@@ -230,42 +266,40 @@ export function drawMarker(
   y: number,
   ratio: number,
 ): void {
-  const turn = (look.rotation * Math.PI) / 180;
-  ctx.save();
   // On whole device pixels, the stamps are plain copies.
-  ctx.translate(Math.round(x * ratio) / ratio, Math.round(y * ratio) / ratio);
-  const unturned = ctx.getTransform();
-  ctx.rotate(turn);
+  const cx = Math.round(x * ratio) / ratio;
+  const cy = Math.round(y * ratio) / ratio;
+  const half = SPRITE_SIZE / 2;
   ctx.globalAlpha = look.faded ? FADED_ALPHA : 1;
-  const stamp = (sprite: HTMLCanvasElement | null): boolean => {
-    if (!sprite) return false;
-    const half = SPRITE_SIZE / 2;
-    ctx.save();
-    ctx.setTransform(unturned);
-    ctx.drawImage(sprite, -half, -half, SPRITE_SIZE, SPRITE_SIZE);
-    ctx.restore();
-    return true;
-  };
   if (!look.hasWind || look.color === null) {
     // The cross looks the same at every quarter turn: it is stamped as it is.
-    if (!stamp(crossSprite(ratio))) drawCross(ctx);
+    const cross = crossSprite(ratio);
+    if (cross) ctx.drawImage(cross, cx - half, cy - half, SPRITE_SIZE, SPRITE_SIZE);
+    else {
+      ctx.save();
+      ctx.translate(cx, cy);
+      drawCross(ctx);
+      ctx.restore();
+    }
   } else {
-    stamp(arrowShadowSprite(ratio, look.rotation, look.highContrast));
-    fillArrow(ctx, look.color);
+    const shadow = arrowShadowSprite(ratio, look.rotation, look.highContrast);
+    if (shadow) ctx.drawImage(shadow, cx - half, cy - half, SPRITE_SIZE, SPRITE_SIZE);
+    fillArrow(ctx, look.color, cx, cy, (look.rotation * Math.PI) / 180);
   }
-  ctx.restore();
+  ctx.globalAlpha = 1;
 }
 
 /** The canvas renderer's members a marker draws with (Leaflet keeps them private). */
 interface CanvasInternals {
   readonly _drawing: boolean;
   readonly _ctx: CanvasRenderingContext2D;
-  readonly _bounds: L.Bounds;
+  readonly _bounds: L.Bounds | undefined;
+  _requestRedraw(layer: L.Layer): void;
 }
 interface MarkerInternals {
   readonly _renderer: CanvasInternals;
-  readonly _point: L.Point;
-  _pxBounds: L.Bounds;
+  readonly _point: L.Point | undefined;
+  _pxBounds: L.Bounds | undefined;
   _empty(): boolean;
 }
 
@@ -296,6 +330,18 @@ export class StationMarker extends L.CircleMarker {
     return this as unknown as MarkerInternals;
   }
 
+  /** Where the marker stands on the map's layer, once placed. */
+  get x(): number {
+    return this.internals._point?.x ?? 0;
+  }
+
+  /** Whether any of its square lies on the canvas as drawn now. */
+  get onCanvas(): boolean {
+    const m = this.internals;
+    const canvas = m._renderer._bounds;
+    return !!canvas && !!m._pxBounds && canvas.intersects(m._pxBounds);
+  }
+
   /** Shows a new look; one that does not differ leaves the canvas alone. Reports a move. */
   show(look: MarkerLook): 'same' | 'moved' | 'restyled' {
     const prev = this.look;
@@ -305,26 +351,30 @@ export class StationMarker extends L.CircleMarker {
       this.setLatLng([look.latitude, look.longitude]);
       return 'moved';
     }
-    this.redraw();
+    // Off the canvas, the next move of the map draws it; on it, only its square is redrawn,
+    // without projecting it again.
+    if (this.onCanvas) this.internals._renderer._requestRedraw(this);
     return 'restyled';
   }
 
   // The square and its shadow: what a redraw of this marker must clear.
   _updateBounds(): void {
     const m = this.internals;
+    if (!m._point) return;
     const r = MARKER_SIZE / 2 + SHADOW_REACH;
     m._pxBounds = L.bounds(m._point.subtract([r, r]), m._point.add([r, r]));
   }
 
   _updatePath(): void {
     const m = this.internals;
-    if (!m._renderer._drawing || m._empty()) return;
+    if (!m._renderer._drawing || m._empty() || !m._point) return;
     drawMarker(m._renderer._ctx, this.look, m._point.x, m._point.y, pixelRatio());
   }
 
   // A tap anywhere on the marker's square opens it, the cross's corners included.
   _containsPoint(p: L.Point): boolean {
     const c = this.internals._point;
+    if (!c) return false;
     const half = MARKER_SIZE / 2;
     return Math.abs(p.x - c.x) <= half && Math.abs(p.y - c.y) <= half;
   }
@@ -337,16 +387,30 @@ export interface PlacedStation {
 }
 
 /**
+ * Markers restyled beyond this many in one refresh are shown over the next frames, west to
+ * east: thousands redrawn in one frame would hold the page for a quarter of a second.
+ */
+export const RESTYLES_PER_FRAME = 500;
+
+const WARM_SLICE_MS = 4;
+const WARM_TIMEOUT_MS = 5_000;
+
+/**
  * Every station marker of a map, on one canvas. `update` brings them to the given list and
  * touches only the markers whose look changed, so an unchanged answer paints nothing.
  */
 export class StationMarkerLayer {
   private readonly renderer: L.Canvas;
   private readonly markers = new Map<string, StationMarker>();
+  /** New looks not shown yet, for a refresh that changed more than a frame's share. */
+  private readonly waiting = new Map<StationMarker, MarkerLook>();
+  private frame: number | null = null;
+  private warming: (() => void) | null = null;
 
   constructor(
     private readonly map: L.Map,
     private readonly onTap: (stationId: number) => void,
+    private readonly perFrame = RESTYLES_PER_FRAME,
   ) {
     const pane = map.getPane(STATION_PANE) ?? map.createPane(STATION_PANE);
     pane.style.zIndex = String(STATION_PANE_Z);
@@ -381,17 +445,74 @@ export class StationMarkerLayer {
         marker.addTo(this.map);
         this.markers.set(key, marker);
         reorder = true;
-      } else if (marker.show(s.look) === 'moved') {
+      } else if (sameLook(marker.look, s.look)) {
+        // Back to what is drawn: an older look still waiting must not be shown.
+        this.waiting.delete(marker);
+      } else if (
+        marker.look.latitude !== s.look.latitude ||
+        marker.look.longitude !== s.look.longitude
+      ) {
+        this.waiting.delete(marker);
+        marker.show(s.look);
         reorder = true;
+      } else {
+        this.waiting.set(marker, s.look);
       }
       inOrder.push(marker);
     }
     for (const [key, marker] of this.markers) {
       if (keep.has(key)) continue;
+      this.waiting.delete(marker);
       marker.remove();
       this.markers.delete(key);
     }
     if (reorder) this.stack(inOrder);
+    this.showWaiting();
+    if (stations.length > 0) this.warmSprites(stations[0]!.look.highContrast);
+  }
+
+  /** Draws the pictures of turns not met yet in idle moments, a few milliseconds at a time. */
+  private warmSprites(highContrast: boolean): void {
+    if (this.warming !== null) return;
+    const ratio = pixelRatio();
+    const slice = () => {
+      this.warming = null;
+      const until = performance.now() + WARM_SLICE_MS;
+      while (warmNextSprite(ratio, highContrast)) {
+        if (performance.now() >= until) {
+          this.warming = whenIdle(slice, WARM_TIMEOUT_MS);
+          return;
+        }
+      }
+    };
+    this.warming = whenIdle(slice, WARM_TIMEOUT_MS);
+  }
+
+  /**
+   * Shows a frame's share of the waiting looks, the westernmost first, so that each frame
+   * redraws one strip of the map; the rest wait for the next frames.
+   */
+  private showWaiting(): void {
+    if (this.frame !== null) {
+      cancelAnimationFrame(this.frame);
+      this.frame = null;
+    }
+    if (this.waiting.size === 0) return;
+    let batch = [...this.waiting.keys()];
+    if (batch.length > this.perFrame) {
+      batch.sort((a, b) => a.x - b.x);
+      batch = batch.slice(0, this.perFrame);
+    }
+    for (const marker of batch) {
+      marker.show(this.waiting.get(marker)!);
+      this.waiting.delete(marker);
+    }
+    if (this.waiting.size > 0) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = null;
+        this.showWaiting();
+      });
+    }
   }
 
   /** Southern markers over northern ones, as Leaflet stacks its marker icons. */
@@ -402,6 +523,11 @@ export class StationMarkerLayer {
   }
 
   remove(): void {
+    this.warming?.();
+    this.warming = null;
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.waiting.clear();
     for (const marker of this.markers.values()) marker.remove();
     this.markers.clear();
   }

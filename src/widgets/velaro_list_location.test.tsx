@@ -62,8 +62,8 @@ describe('VelaroListMap', () => {
     expect(rest).toEqual([]);
     // 12 knots whatever the unit; from the north, so turned to point south.
     expect(a).toMatchObject({ color: 'rgb(33, 252, 78)', rotation: 270, alpha: 1 });
-    // A late reading has direction 0: the cross turned by 270 degrees.
-    expect(b).toMatchObject({ color: null, rotation: 270 });
+    // A late reading: the cross.
+    expect(b).toMatchObject({ color: null, rotation: null });
     // The northern station lies above the southern one.
     expect(a!.y).toBeLessThan(b!.y);
     expect(document.querySelector('.vlr-map')?.getAttribute('data-markers')).toBe('2');
@@ -87,7 +87,7 @@ describe('VelaroListMap', () => {
     view.rerender(<VelaroListMap {...mapProps} currentData={[wind(1, 30, 270), wind(2, 5, 0)]} />);
     const [changed, ...others] = await drawn();
     expect(others).toEqual([]);
-    expect(changed).toMatchObject({ rotation: 540, color: 'rgb(255, 19, 162)' });
+    expect(changed).toMatchObject({ rotation: 180, color: 'rgb(255, 19, 162)' });
     expect(document.querySelector('.leaflet-container')).toBe(map);
     expect(markerCanvas()).toBe(board);
 
@@ -105,7 +105,7 @@ describe('VelaroListMap', () => {
     // A shorter current-data list: the station without an entry gets the cross.
     canvas.clear();
     view.rerender(<VelaroListMap {...mapProps} currentData={[wind(1, 30, 270)]} />);
-    expect(await drawn()).toEqual([expect.objectContaining({ color: null, rotation: 270 })]);
+    expect(await drawn()).toEqual([expect.objectContaining({ color: null, rotation: null })]);
   });
 
   it.each([
