@@ -7,6 +7,7 @@ import { hasLiveData, windText } from '../widgets/wind_live_text';
 import {
   AHEAD_TOLERANCE_S,
   freshness,
+  freshnessChangesAt,
   freshnessOfAge,
   isAheadOfClock,
   LATE_FOR_S,
@@ -86,5 +87,38 @@ describe('a sample dated ahead of the clock', () => {
     );
     getOrderList([entry(date)], NOW_MS);
     expect(stationStore.orderList).toEqual([current ? 0 : 5]);
+  });
+});
+
+describe('when a freshness next changes', () => {
+  // The clock 700 ms into its second: the change falls on the next whole second.
+  const now = NOW_MS + 700;
+  it.each([
+    ['live, just in', NOW_S, (NOW_S + LIVE_FOR_S + 1) * 1000],
+    ['live, at its last second', NOW_S - LIVE_FOR_S, (NOW_S + 1) * 1000],
+    ['live, half a second old', NOW_S - 0.5, (NOW_S + LIVE_FOR_S) * 1000],
+    ['live, ahead of the clock', NOW_S + AHEAD_TOLERANCE_S, (NOW_S + 901) * 1000],
+    ['late', NOW_S - LIVE_FOR_S - 1, (NOW_S + LATE_FOR_S - LIVE_FOR_S) * 1000],
+    ['old, too far ahead', NOW_S + AHEAD_TOLERANCE_S + 1, (NOW_S + 1) * 1000],
+    ['old for good', NOW_S - LATE_FOR_S - 1, Infinity],
+    ['never, for no date', Number.NaN, Infinity],
+    ['never, for a date at infinity', Infinity, Infinity],
+  ])('%s', (_, date, at) => {
+    const was = freshness(date, now);
+    expect(freshnessChangesAt(date, now)).toBe(at);
+    if (at === Infinity) {
+      expect(freshness(date, now + 100 * TEN_YEARS_S * 1000)).toBe(was);
+      return;
+    }
+    for (const t of [now, at - 1000, at - 1]) expect(freshness(date, t)).toBe(was);
+    expect(freshness(date, at)).not.toBe(was);
+  });
+
+  it('holds before 1970, when the clock truncates toward zero', () => {
+    // 500 s ahead: old until the age is -300, at t = -1800 s truncated, from -1 800 999 ms.
+    const at = freshnessChangesAt(-1500, -2_000_000);
+    expect(at).toBe(-1_800_999);
+    expect([freshness(-1500, at - 1), freshness(-1500, at)]).toEqual(['old', 'live']);
+    expect(freshnessChangesAt(0, Number.NaN)).toBe(Infinity);
   });
 });

@@ -34,3 +34,20 @@ export function freshness(dateS: number, nowMs: number = Date.now()): Freshness 
 export function isAheadOfClock(dateS: number, nowMs: number = Date.now()): boolean {
   return dateS - nowMs / 1000 > AHEAD_TOLERANCE_S;
 }
+
+/**
+ * The first instant (ms) after `nowMs` at which `freshness(dateS, t)` is no longer what it
+ * is at `nowMs`; Infinity when it never changes. What is worked out from a date's freshness
+ * holds until then. Before 1970 the clock truncates toward zero: the instant is to the ms.
+ */
+export function freshnessChangesAt(dateS: number, nowMs: number): number {
+  const age = Math.trunc(nowMs / 1000) - dateS;
+  if (!Number.isFinite(age)) return Infinity;
+  // The first whole clock second at which the age crosses the next bound.
+  let second: number;
+  if (age < -AHEAD_TOLERANCE_S) second = Math.ceil(dateS - AHEAD_TOLERANCE_S);
+  else if (age <= LIVE_FOR_S) second = Math.floor(dateS + LIVE_FOR_S) + 1;
+  else if (age <= LATE_FOR_S) second = Math.floor(dateS + LATE_FOR_S) + 1;
+  else return Infinity;
+  return second > 0 ? second * 1000 : (second - 1) * 1000 + 1;
+}

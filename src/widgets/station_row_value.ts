@@ -1,6 +1,6 @@
 import { windBoxColours } from '../class/colors';
-import { freshness, LIVE_FOR_S } from '../class/freshness';
-import { getProductName } from '../class/ordering';
+import { freshness, freshnessChangesAt, LIVE_FOR_S } from '../class/freshness';
+import { getProductName, getVelaro, sampleDate } from '../class/ordering';
 import type { Velaro } from '../class/records/velaro';
 import type { Units } from '../class/settings_store';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
@@ -228,4 +228,119 @@ export function stationMarker(
     color,
     rotation: markerRotation(rowDirection(stations, data, i, nowMs)),
   };
+}
+
+/** A marker's look as worked out for one station, with how long it holds. */
+export interface MarkerLookParts {
+  hasWind: boolean;
+  color: string | null;
+  rotation: number;
+  faded: boolean;
+  /** It holds for `now` up to this instant (ms), not included; Infinity: for ever. */
+  nowUntil: number;
+  /** The same for `ageNow`, which the fade is judged at. */
+  ageUntil: number;
+}
+
+// Marker colours by the knots shown, plain and high-contrast scale: few distinct values recur.
+const markerColours = [new Map<number, string>(), new Map<number, string>()] as const;
+const MAX_KEPT_COLOURS = 4096;
+
+function markerColour(knots: number, highContrast: boolean): string {
+  // The scale takes the knots read back from the shown text, as a row's box does.
+  const shown = Number(oneDecimal(knots));
+  const known = markerColours[highContrast ? 1 : 0];
+  let colour = known.get(shown);
+  if (colour === undefined) {
+    colour = windBoxColours(shown, highContrast).background;
+    if (known.size >= MAX_KEPT_COLOURS) known.clear();
+    known.set(shown, colour);
+  }
+  return colour;
+}
+
+/**
+ * What `stationMarker` and `rowFreshness` (the fade) give for station i, in one pass: the
+ * station's sensors are looked up once, the live wind read once. Fills `out`; false when the
+ * station gets no marker.
+ */
+export function markerLookParts(
+  stations: readonly Velaro[],
+  data: readonly CurrentData[],
+  i: number,
+  nowMs: number,
+  ageNowMs: number,
+  highContrast: boolean,
+  kept: boolean,
+  out: MarkerLookParts,
+): boolean {
+  const station = stations[i];
+  if (station === undefined || !isPlace(station.latitude, station.longitude)) return false;
+  let color: string | null = null;
+  let direction = 0;
+  let nowUntil = Infinity;
+  let newest: number | null = null;
+  const entry = data[i];
+  if (entry !== undefined) {
+    const rawId = entry['id'];
+    const id = typeof rawId === 'number' ? rawId : Number.NaN;
+    const source = getVelaro(stations, id);
+    if (source !== undefined) {
+      // The first product of each code, as getProductName finds it.
+      let windName: string | undefined;
+      let pressureName: string | undefined;
+      let temperatureName: string | undefined;
+      for (const p of source.products) {
+        const code = p.metadata_id;
+        if (code === SENSOR_LIVE_WIND) windName ??= p.name;
+        else if (code === SENSOR_PRESSURE) pressureName ??= p.name;
+        else if (code === SENSOR_TEMPERATURE) temperatureName ??= p.name;
+      }
+      if (windName !== undefined) {
+        const sample = entry[windName];
+        if (typeof sample === 'object' && sample !== null) {
+          const s = sample as Record<string, unknown>;
+          const date = num(s['date']);
+          newest = date;
+          // Values are taken from own, non-array samples of a station with a usable id only.
+          if (
+            date !== null &&
+            Number.isFinite(id) &&
+            !Array.isArray(sample) &&
+            Object.prototype.hasOwnProperty.call(entry, windName)
+          ) {
+            nowUntil = freshnessChangesAt(date, nowMs);
+            if (freshness(date, nowMs) === 'live') {
+              const knots = num(s['force']);
+              if (knots !== null) color = markerColour(knots, highContrast);
+              direction = num(s['dir']) ?? 0;
+            }
+          }
+        }
+      }
+      if (!kept) {
+        const pressureDate = pressureName === undefined ? null : sampleDate(entry, pressureName);
+        if (pressureDate !== null && (newest === null || pressureDate > newest)) {
+          newest = pressureDate;
+        }
+        const temperatureDate =
+          temperatureName === undefined ? null : sampleDate(entry, temperatureName);
+        if (temperatureDate !== null && (newest === null || temperatureDate > newest)) {
+          newest = temperatureDate;
+        }
+      }
+    }
+  }
+  out.hasWind = color !== null;
+  out.color = color;
+  out.rotation = markerRotation(direction);
+  out.nowUntil = nowUntil;
+  if (kept || newest === null) {
+    out.faded = true;
+    out.ageUntil = Infinity;
+  } else {
+    out.faded = freshness(newest, ageNowMs) !== 'live';
+    out.ageUntil = freshnessChangesAt(newest, ageNowMs);
+  }
+  return true;
 }

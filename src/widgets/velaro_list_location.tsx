@@ -9,7 +9,7 @@ import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import type { Position } from '../class/distance';
 import { isFrench, translate } from '../class/texts/translate';
-import { rowAge, rowFreshness } from './reading_age';
+import { rowAge } from './reading_age';
 import { config } from '../config';
 import { useIsTopScreen } from '../navigation_context';
 import { launchUrl } from '../platform/url_launcher';
@@ -21,7 +21,8 @@ import {
   TILE_PATH,
   useScreenHeight,
 } from './velaro_list_layout';
-import { NO_VALUE, rowValue, stationMarker } from './station_row_value';
+import { NO_VALUE, rowValue } from './station_row_value';
+import { StationMarkerLooks } from './station_marker_looks';
 import { MARKER_SIZE, StationMarkerLayer, type PlacedStation } from './station_marker_layer';
 import './velaro_list_location.css';
 
@@ -82,6 +83,8 @@ export default function VelaroListMap({
   const [cursorFocused, setCursorFocused] = useState(false);
   const [cursorAt, setCursorAt] = useState<{ x: number; y: number } | null>(null);
   const userMarkerRef = useRef<L.CircleMarker | null>(null);
+  // What each station's marker was last worked out from: unchanged entries are not read again.
+  const looksRef = useRef<StationMarkerLooks | null>(null);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -150,25 +153,13 @@ export default function VelaroListMap({
     const layer = layerRef.current;
     const container = containerRef.current;
     if (!layer || !container) return;
+    const looks = (looksRef.current ??= new StationMarkerLooks());
     const next: PlacedStation[] = [];
-    stations.forEach((station, i) => {
-      const model = stationMarker(stations, currentData, i, now, highContrast);
-      if (!model) return;
+    for (let i = 0; i < stations.length; i++) {
       // Every marker, every refresh: its freshness alone, not its age in words.
-      const faded = kept || rowFreshness(stations, currentData, i, ageNow) !== 'live';
-      next.push({
-        stationId: station.id,
-        look: {
-          latitude: model.latitude,
-          longitude: model.longitude,
-          hasWind: model.hasWind,
-          color: model.color,
-          rotation: model.rotation,
-          faded,
-          highContrast,
-        },
-      });
-    });
+      const placed = looks.placed(stations, currentData, i, now, ageNow, highContrast, kept);
+      if (placed) next.push(placed);
+    }
     layer.update(next);
     const count = String(layer.size);
     if (container.dataset['markers'] !== count) container.dataset['markers'] = count;
