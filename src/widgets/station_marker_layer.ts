@@ -387,13 +387,29 @@ export interface PlacedStation {
 }
 
 /**
- * Markers restyled beyond this many in one refresh are shown over the next frames, west to
- * east: thousands redrawn in one frame would hold the page for a quarter of a second.
+ * Markers restyled beyond a frame's share in one refresh are shown over the next frames, west
+ * to east: thousands redrawn in one frame would hold the page for a quarter of a second. The
+ * share starts here and follows what the frames cost on this phone.
  */
 export const RESTYLES_PER_FRAME = 500;
+const SHARE_MIN = RESTYLES_PER_FRAME;
+const SHARE_MAX = 4000;
+/** A frame that took longer than this shrinks the share in proportion; a quick one grows it. */
+const FRAME_BUDGET_MS = 50;
+const QUICK_FRAME_MS = 25;
 
 const WARM_SLICE_MS = 4;
 const WARM_TIMEOUT_MS = 5_000;
+
+/** The share of restyles for the next frame, after a frame of the present share took `frameMs`. */
+export function nextShare(share: number, frameMs: number): number {
+  if (!(frameMs > 0)) return share;
+  if (frameMs > FRAME_BUDGET_MS) {
+    return Math.max(SHARE_MIN, Math.floor((share * FRAME_BUDGET_MS) / frameMs));
+  }
+  if (frameMs < QUICK_FRAME_MS) return Math.min(SHARE_MAX, Math.ceil(share * 1.5));
+  return share;
+}
 
 /**
  * Every station marker of a map, on one canvas. `update` brings them to the given list and
@@ -405,13 +421,19 @@ export class StationMarkerLayer {
   /** New looks not shown yet, for a refresh that changed more than a frame's share. */
   private readonly waiting = new Map<StationMarker, MarkerLook>();
   private frame: number | null = null;
+  private lastFrameAt: number | null = null;
   private warming: (() => void) | null = null;
+  private share: number;
+  private readonly adapts: boolean;
 
+  /** `perFrame`: a fixed share of restyles per frame, in place of one that adapts. */
   constructor(
     private readonly map: L.Map,
     private readonly onTap: (stationId: number) => void,
-    private readonly perFrame = RESTYLES_PER_FRAME,
+    perFrame?: number,
   ) {
+    this.share = perFrame ?? RESTYLES_PER_FRAME;
+    this.adapts = perFrame === undefined;
     const pane = map.getPane(STATION_PANE) ?? map.createPane(STATION_PANE);
     pane.style.zIndex = String(STATION_PANE_Z);
     this.renderer = L.canvas({ pane: STATION_PANE });
@@ -499,20 +521,29 @@ export class StationMarkerLayer {
     }
     if (this.waiting.size === 0) return;
     let batch = [...this.waiting.keys()];
-    if (batch.length > this.perFrame) {
+    if (batch.length > this.share) {
       batch.sort((a, b) => a.x - b.x);
-      batch = batch.slice(0, this.perFrame);
+      batch = batch.slice(0, this.share);
     }
     for (const marker of batch) {
       marker.show(this.waiting.get(marker)!);
       this.waiting.delete(marker);
     }
-    if (this.waiting.size > 0) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = null;
-        this.showWaiting();
-      });
+    if (this.waiting.size === 0) {
+      this.lastFrameAt = null;
+      return;
     }
+    this.frame = requestAnimationFrame((at) => {
+      this.frame = null;
+      // From one frame to the next: the strip drawn in between, its rasterising included.
+      if (this.lastFrameAt !== null) this.adapt(at - this.lastFrameAt);
+      this.lastFrameAt = at;
+      this.showWaiting();
+    });
+  }
+
+  private adapt(frameMs: number): void {
+    if (this.adapts) this.share = nextShare(this.share, frameMs);
   }
 
   /** Southern markers over northern ones, as Leaflet stacks its marker icons. */
