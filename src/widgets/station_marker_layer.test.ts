@@ -109,14 +109,15 @@ describe('StationMarkerLayer', () => {
   });
 
   it.each([
-    // A strip that took twice the budget: half as many next time, but never below the start.
+    // A strip that took twice the budget: half as many next time, but never below the start:
+    // smaller strips redraw more of their neighbours and cost more frames.
     { frameMs: 100, share: 2000, next: 1000 },
     { frameMs: 100, share: 500, next: 500 },
-    { frameMs: 1000, share: 3000, next: 500 },
-    { frameMs: 40, share: 800, next: 1000 },
-    // A quick frame (a phone drawing on its GPU): more at once, at most twice as many.
-    { frameMs: 16, share: 500, next: 1000 },
+    { frameMs: 40, share: 750, next: 750 },
+    // A quick frame (a phone drawing on its GPU): more at once, up to everything.
+    { frameMs: 16, share: 500, next: 750 },
     { frameMs: 16, share: 3000, next: 4000 },
+    { frameMs: 1000, share: 3000, next: 500 },
     { frameMs: Number.NaN, share: 500, next: 500 },
   ])(
     'after a frame of $frameMs ms, a share of $share becomes $next',

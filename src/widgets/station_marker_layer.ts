@@ -394,21 +394,21 @@ export interface PlacedStation {
 export const RESTYLES_PER_FRAME = 500;
 const SHARE_MIN = RESTYLES_PER_FRAME;
 const SHARE_MAX = 4000;
-/** What one frame's strip may cost: the share follows it. */
+/** A frame that took longer than this shrinks the share in proportion; a quick one grows it. */
 const FRAME_BUDGET_MS = 50;
+const QUICK_FRAME_MS = 25;
 
 const WARM_SLICE_MS = 4;
 const WARM_TIMEOUT_MS = 5_000;
 
-/**
- * The share of restyles for the next frame, after a frame of the present share took `frameMs`:
- * in proportion to the budget, at most doubled, never below where it starts (smaller strips
- * redraw more of their neighbours and cost more frames).
- */
+/** The share of restyles for the next frame, after a frame of the present share took `frameMs`. */
 export function nextShare(share: number, frameMs: number): number {
   if (!(frameMs > 0)) return share;
-  const fit = Math.floor((share * FRAME_BUDGET_MS) / frameMs);
-  return Math.max(SHARE_MIN, Math.min(SHARE_MAX, 2 * share, fit));
+  if (frameMs > FRAME_BUDGET_MS) {
+    return Math.max(SHARE_MIN, Math.floor((share * FRAME_BUDGET_MS) / frameMs));
+  }
+  if (frameMs < QUICK_FRAME_MS) return Math.min(SHARE_MAX, Math.ceil(share * 1.5));
+  return share;
 }
 
 /**
