@@ -1,5 +1,6 @@
 import * as L from 'leaflet';
 import { drawnMarkers, installFakeCanvas, type FakeCanvas } from '../test/fake_canvas';
+import { giveMapsPhoneSize } from '../test/map_size';
 import {
   arrowShadowSprite,
   nextShare,
@@ -41,19 +42,7 @@ async function drawnTurns(now?: () => void): Promise<(number | null)[]> {
     .map((m) => m.rotation);
 }
 
-beforeAll(() => {
-  for (const [prop, size] of [
-    ['clientWidth', 373],
-    ['clientHeight', 315],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, prop, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('vlr-map') ? size : 0;
-      },
-    });
-  }
-});
+beforeAll(giveMapsPhoneSize);
 
 beforeEach(() => {
   canvas = installFakeCanvas();

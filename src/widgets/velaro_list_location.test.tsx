@@ -3,6 +3,7 @@ import { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import { drawnMarkers, installFakeCanvas, type FakeCanvas } from '../test/fake_canvas';
 import { freshApp } from '../test/setup_app_state';
+import { giveMapsPhoneSize } from '../test/map_size';
 import { windBoxColours } from '../class/colors';
 import { arrowShadowSprite, FADED_ALPHA } from './station_marker_layer';
 import VelaroListMap from './velaro_list_location';
@@ -34,20 +35,7 @@ async function drawn() {
 
 const mapProps = { stations, onOpenStation: open, now: NOW_MS };
 
-beforeAll(() => {
-  // jsdom lays nothing out: the map gets the size it has on a phone.
-  for (const [prop, size] of [
-    ['clientWidth', 373],
-    ['clientHeight', 315],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, prop, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('vlr-map') ? size : 0;
-      },
-    });
-  }
-});
+beforeAll(giveMapsPhoneSize);
 
 beforeEach(async () => {
   await freshApp();
