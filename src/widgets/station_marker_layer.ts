@@ -423,6 +423,8 @@ export class StationMarkerLayer {
   private frame: number | null = null;
   private lastFrameAt: number | null = null;
   private warming: (() => void) | null = null;
+  /** The contrast modes whose pictures are all drawn. */
+  private readonly warmed = new Set<boolean>();
   private share: number;
   private readonly adapts: boolean;
 
@@ -495,7 +497,7 @@ export class StationMarkerLayer {
 
   /** Draws the pictures of turns not met yet in idle moments, a few milliseconds at a time. */
   private warmSprites(highContrast: boolean): void {
-    if (this.warming !== null) return;
+    if (this.warming !== null || this.warmed.has(highContrast)) return;
     const ratio = pixelRatio();
     const slice = () => {
       this.warming = null;
@@ -506,6 +508,8 @@ export class StationMarkerLayer {
           return;
         }
       }
+      // Done for this mode: later refreshes schedule nothing.
+      this.warmed.add(highContrast);
     };
     this.warming = whenIdle(slice, WARM_TIMEOUT_MS);
   }
