@@ -163,10 +163,7 @@ export class PageManager extends ScreenState {
     // Once the order exists, a new list takes it on arrival: the location page orders every
     // current data it fetches, and would otherwise pair each station with another's readings
     // until (or, should this page manager leave the screen first, long after) the next sort.
-    const list =
-      stationStore.orderList.length > 0
-        ? ordered(kept?.value ?? answered)
-        : (kept?.value ?? answered);
+    const list = ordered(kept?.value ?? answered);
     stationStore.velaro_list = list;
     stationStore.listKeptAt = kept?.savedAt ?? null;
     this.awaitingFirstList = false;
