@@ -1,24 +1,16 @@
 import * as L from 'leaflet';
 import { drawnMarkers, installFakeCanvas, type FakeCanvas } from '../test/fake_canvas';
 import { giveMapsPhoneSize } from '../test/map_size';
-import {
-  arrowShadowSprite,
-  nextShare,
-  SHADOW_STEP,
-  StationMarkerLayer,
-  warmNextSprite,
-  type MarkerLook,
-  type PlacedStation,
-} from './station_marker_layer';
+import { WorkerDrawing, type DrawnFrame, type DrawRequest } from './station_marker_drawing';
+import { StationMarkerLayer, type PlacedStation } from './station_marker_layer';
+import { packScene, type CanvasView, type MarkerLook } from './station_marker_paint';
 
 let canvas: FakeCanvas;
 let map: L.Map;
 let layer: StationMarkerLayer;
 
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-
-const look = (longitude: number, rotation: number): MarkerLook => ({
-  latitude: 46,
+const look = (latitude: number, longitude: number, rotation = 90): MarkerLook => ({
+  latitude,
   longitude,
   hasWind: true,
   color: 'rgb(1, 2, 3)',
@@ -26,21 +18,13 @@ const look = (longitude: number, rotation: number): MarkerLook => ({
   faded: false,
   highContrast: false,
 });
-/**
- * Five stations from east to west, so that the list's order is not the map's, far enough
- * apart that a redraw of one leaves its neighbours alone.
- */
-const placed = (rotation: (id: number) => number): PlacedStation[] =>
-  [5, 4, 3, 2, 1].map((id) => ({ stationId: id, look: look(-6 + 1.4 * id, rotation(id)) }));
-/** The turns drawn in a frame, or by `now`, west to east. */
-async function drawnTurns(now?: () => void): Promise<(number | null)[]> {
+const at = (stationId: number, l: MarkerLook): PlacedStation => ({ stationId, look: l });
+/** What the markers' canvas drew since last asked, as [x order, turn]. */
+const drawn = () => {
+  const out = drawnMarkers(canvas.on(layer.canvas)).map((m) => m.rotation);
   canvas.clear();
-  if (now) now();
-  else await frame();
-  return drawnMarkers(canvas.on(layer.canvas))
-    .sort((a, b) => a.x - b.x)
-    .map((m) => m.rotation);
-}
+  return out;
+};
 
 beforeAll(giveMapsPhoneSize);
 
@@ -50,8 +34,7 @@ beforeEach(() => {
   el.className = 'vlr-map';
   document.body.append(el);
   map = L.map(el, { center: [46, -1.8], zoom: 6 });
-  // Two restyles a frame: a refresh of five spreads over three frames.
-  layer = new StationMarkerLayer(map, () => {}, 2);
+  layer = new StationMarkerLayer(map, () => {});
 });
 afterEach(() => {
   layer.remove();
@@ -61,57 +44,101 @@ afterEach(() => {
 });
 
 describe('StationMarkerLayer', () => {
-  it('shows a refresh that restyles more than a frame allows strip by strip, west to east', async () => {
-    layer.update(placed(() => 90));
-    expect(await drawnTurns()).toEqual([90, 90, 90, 90, 90]);
+  it('draws southern markers over northern ones, and only what a new answer changed', () => {
+    layer.update([at(1, look(45, -2, 0)), at(2, look(47, -1.5, 90)), at(3, look(46, -1, 180))]);
+    // North to south.
+    expect(drawn()).toEqual([90, 180, 0]);
 
-    layer.update(placed(() => 180));
-    expect(await drawnTurns()).toEqual([180, 180]);
-    expect(await drawnTurns()).toEqual([180, 180]);
-    expect(await drawnTurns()).toEqual([180]);
-    expect(await drawnTurns()).toEqual([]);
-    expect(await drawnTurns(() => map.fire('moveend'))).toEqual([180, 180, 180, 180, 180]);
+    layer.update([at(1, look(45, -2, 0)), at(2, look(47, -1.5, 90)), at(3, look(46, -1, 180))]);
+    expect(drawn()).toEqual([]);
+
+    // The list reordered: nothing to draw.
+    layer.update([at(3, look(46, -1, 180)), at(2, look(47, -1.5, 90)), at(1, look(45, -2, 0))]);
+    expect(drawn()).toEqual([]);
+
+    layer.update([at(3, look(46, -1, 270)), at(2, look(47, -1.5, 90)), at(1, look(45, -2, 0))]);
+    expect(drawn()).toEqual([270]);
+
+    // A station gone: its square is drawn again without it.
+    layer.update([at(2, look(47, -1.5, 90)), at(1, look(45, -2, 0))]);
+    expect(layer.size).toBe(2);
+    expect(drawn()).toEqual([90, 0]);
+
+    // A move of the map draws all of them for the new view.
+    map.panBy([40, 0], { animate: false });
+    expect(drawn()).toEqual([90, 0]);
   });
 
-  it('a newer refresh replaces the looks still waiting, and one back to what is drawn cancels them', async () => {
-    layer.update(placed(() => 90));
-    await drawnTurns();
-    layer.update(placed(() => 180));
-    await drawnTurns();
-    // 1 and 2 are drawn at 180, 3 and 4 are due in the next frame, 5 waits. Now 3 turns
-    // again and 4 and 5 go back: 5 has nothing left to draw.
-    layer.update(placed((id) => (id === 3 ? 270 : id >= 4 ? 90 : 180)));
-    expect(await drawnTurns()).toEqual([270, 90]);
-    expect(await drawnTurns()).toEqual([]);
-    expect(await drawnTurns(() => map.fire('moveend'))).toEqual([180, 180, 270, 90, 90]);
+  it('a station listed twice keeps a marker per listing', () => {
+    layer.update([at(1, look(45, -2)), at(1, look(45, -1))]);
+    expect(layer.size).toBe(2);
+    expect(drawn()).toHaveLength(2);
+  });
+});
+
+describe('WorkerDrawing', () => {
+  const view: CanvasView = { left: 0, top: 0, width: 10, height: 10, ratio: 1 };
+
+  class FakeWorker {
+    onmessage: ((e: MessageEvent<DrawnFrame>) => void) | null = null;
+    onerror: ((e: ErrorEvent) => void) | null = null;
+    readonly posted: DrawRequest[] = [];
+    terminated = false;
+    postMessage(request: DrawRequest) {
+      this.posted.push(request);
+    }
+    answer(frame: DrawnFrame) {
+      this.onmessage?.({ data: frame } as MessageEvent<DrawnFrame>);
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  const bitmap = (width: number) =>
+    ({ width, height: 8, close: vi.fn() }) as unknown as ImageBitmap;
+
+  it('shows each picture with its own view, and drops one that comes after a newer one', () => {
+    const worker = new FakeWorker();
+    const ctx = { transferFromImageBitmap: vi.fn() };
+    const element = document.createElement('canvas');
+    const drawing = new WorkerDrawing(
+      element,
+      ctx as unknown as ImageBitmapRenderingContext,
+      worker as unknown as Worker,
+      () => {},
+    );
+    const shown: string[] = [];
+    drawing.draw(packScene([]), view, () => shown.push('first'));
+    drawing.draw(packScene([]), view, () => shown.push('second'));
+    expect(worker.posted.map((r) => r.seq)).toEqual([1, 2]);
+
+    const late = bitmap(20);
+    worker.answer({ seq: 2, bitmap: bitmap(20) });
+    worker.answer({ seq: 1, bitmap: late });
+    expect(shown).toEqual(['second']);
+    expect(late.close).toHaveBeenCalled();
+    expect(ctx.transferFromImageBitmap).toHaveBeenCalledTimes(1);
+    expect([element.width, element.height]).toEqual([20, 8]);
+
+    // Nothing to change: nothing shown.
+    drawing.draw(packScene([]), view, () => shown.push('third'));
+    worker.answer({ seq: 3, bitmap: null });
+    expect(shown).toEqual(['second']);
   });
 
-  it('draws the pictures of every turn ahead, one at a time, so that no refresh has to', () => {
-    let drawn = 0;
-    while (warmNextSprite(3, true)) drawn++;
-    expect(drawn).toBe(360 / SHADOW_STEP);
-    const made = vi.spyOn(document, 'createElement');
-    for (let turn = 0; turn < 360; turn += 1) arrowShadowSprite(3, turn, true);
-    expect(made).not.toHaveBeenCalled();
-    // The other mode's are its own.
-    expect(warmNextSprite(3, false)).toBe(true);
+  it('a worker that fails hands the drawing back to the page', () => {
+    const worker = new FakeWorker();
+    const failed = vi.fn();
+    const drawing = new WorkerDrawing(
+      document.createElement('canvas'),
+      {} as ImageBitmapRenderingContext,
+      worker as unknown as Worker,
+      failed,
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    drawing.draw(packScene([]), view, () => {});
+    worker.answer({ seq: 1, bitmap: null, failed: true });
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(worker.terminated).toBe(true);
   });
-
-  it.each([
-    // A strip that took twice the budget: half as many next time, but never below the start:
-    // smaller strips redraw more of their neighbours and cost more frames.
-    { frameMs: 100, share: 2000, next: 1000 },
-    { frameMs: 100, share: 500, next: 500 },
-    { frameMs: 40, share: 750, next: 750 },
-    // A quick frame (a phone drawing on its GPU): more at once, up to everything.
-    { frameMs: 16, share: 500, next: 750 },
-    { frameMs: 16, share: 3000, next: 4000 },
-    { frameMs: 1000, share: 3000, next: 500 },
-    { frameMs: Number.NaN, share: 500, next: 500 },
-  ])(
-    'after a frame of $frameMs ms, a share of $share becomes $next',
-    ({ frameMs, share, next }) => {
-      expect(nextShare(share, frameMs)).toBe(next);
-    },
-  );
 });

@@ -5,7 +5,7 @@ import { drawnMarkers, installFakeCanvas, type FakeCanvas } from '../test/fake_c
 import { freshApp } from '../test/setup_app_state';
 import { giveMapsPhoneSize } from '../test/map_size';
 import { windBoxColours } from '../class/colors';
-import { arrowShadowSprite, FADED_ALPHA } from './station_marker_layer';
+import { arrowShadowSprite, FADED_ALPHA } from './station_marker_paint';
 import VelaroListMap from './velaro_list_location';
 
 const NOW_MS = Date.UTC(2026, 5, 4, 10, 30, 0);

@@ -23,7 +23,8 @@ import {
 } from './velaro_list_layout';
 import { NO_VALUE, rowValue } from './station_row_value';
 import { StationMarkerLooks } from './station_marker_looks';
-import { MARKER_SIZE, StationMarkerLayer, type PlacedStation } from './station_marker_layer';
+import { StationMarkerLayer, type PlacedStation } from './station_marker_layer';
+import { MARKER_SIZE } from './station_marker_paint';
 import './velaro_list_location.css';
 
 /** The station sheet's share of the screen's height. */
