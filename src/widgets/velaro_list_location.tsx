@@ -22,9 +22,9 @@ import {
   useScreenHeight,
 } from './velaro_list_layout';
 import { NO_VALUE, rowValue } from './station_row_value';
-import { StationMarkerLooks } from './station_marker_looks';
 import { StationMarkerLayer, type PlacedStation } from './station_marker_layer';
 import { MARKER_SIZE } from './station_marker_paint';
+import { MarkerRefresh } from './station_marker_refresh';
 import './velaro_list_location.css';
 
 /** The station sheet's share of the screen's height. */
@@ -84,8 +84,7 @@ export default function VelaroListMap({
   const [cursorFocused, setCursorFocused] = useState(false);
   const [cursorAt, setCursorAt] = useState<{ x: number; y: number } | null>(null);
   const userMarkerRef = useRef<L.CircleMarker | null>(null);
-  // What each station's marker was last worked out from: unchanged entries are not read again.
-  const looksRef = useRef<StationMarkerLooks | null>(null);
+  const refreshRef = useRef<MarkerRefresh | null>(null);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -99,13 +98,21 @@ export default function VelaroListMap({
       crs: L.CRS.EPSG3857,
     });
     L.tileLayer(config.tileServerUrl + TILE_PATH, { maxZoom: 18 }).addTo(map);
-    layerRef.current = new StationMarkerLayer(map, (id) => setSheet({ id, open: true }));
+    const layer = new StationMarkerLayer(map, (id) => setSheet({ id, open: true }));
+    layerRef.current = layer;
+    refreshRef.current = new MarkerRefresh(layer, (placed) => {
+      const count = String(layer.size);
+      if (container.dataset['markers'] !== count) container.dataset['markers'] = count;
+      placedRef.current = placed;
+    });
     const onView = () => showView(map, container);
     map.on('move zoomend resize', onView);
     onView();
     mapRef.current = map;
     return () => {
       map.off('move zoomend resize', onView);
+      refreshRef.current?.close();
+      refreshRef.current = null;
       layerRef.current?.remove();
       layerRef.current = null;
       map.remove();
@@ -151,20 +158,7 @@ export default function VelaroListMap({
   // Runs after every redraw: the station list may have been reordered without new data. Only
   // the markers whose look changed are drawn again.
   useEffect(() => {
-    const layer = layerRef.current;
-    const container = containerRef.current;
-    if (!layer || !container) return;
-    const looks = (looksRef.current ??= new StationMarkerLooks());
-    const next: PlacedStation[] = [];
-    for (let i = 0; i < stations.length; i++) {
-      // Every marker, every refresh: its freshness alone, not its age in words.
-      const placed = looks.placed(stations, currentData, i, now, ageNow, highContrast, kept);
-      if (placed) next.push(placed);
-    }
-    layer.update(next);
-    const count = String(layer.size);
-    if (container.dataset['markers'] !== count) container.dataset['markers'] = count;
-    placedRef.current = next;
+    refreshRef.current?.request({ stations, currentData, now, ageNow, highContrast, kept });
   });
 
   // While the keyboard is on a marker, its ring follows the map.
