@@ -14,6 +14,7 @@ import {
   spent,
   type LongTasks,
   type MainThread,
+  workerTime,
 } from '../harness/index.ts';
 import { phonePage } from './_browser';
 import { version } from './_station';
@@ -112,6 +113,8 @@ export interface LocationRun {
   refreshes: number;
   per: MainThread;
   floor: MainThread;
+  /** Workers' time per refresh, ms. */
+  worker: number;
   long: LongTasks;
   page: Page;
 }
@@ -153,6 +156,14 @@ export async function measureLocation(
   const after = await mainThread(cdp);
   page.off('requestfinished', onAnswer);
   const long = await longTasks(page, since);
+  // A window of its own: tracing costs the main thread a little.
+  let traced = 0;
+  const onTraced = (r: { url(): string }) => {
+    if (r.url().endsWith('/allCurrentWeather')) traced++;
+  };
+  page.on('requestfinished', onTraced);
+  const workers = await workerTime(cdp, REFRESH_MS * REFRESHES);
+  page.off('requestfinished', onTraced);
   const held = await holdRequests(page, /\/allCurrentWeather$/);
   await page.waitForTimeout(REFRESH_MS + 1000);
   const idle0 = await mainThread(cdp);
@@ -163,6 +174,7 @@ export async function measureLocation(
     refreshes,
     per: spent(before, after, Math.max(1, refreshes)),
     floor: spent(idle0, idle1, REFRESHES),
+    worker: workers / Math.max(1, traced),
     long,
     page,
   };
@@ -172,7 +184,7 @@ export function describeRun(stations: number, throttle: number, r: LocationRun):
   return (
     `${throttle}x CPU, ${stations} stations, ${r.refreshes} refreshes: main thread per refresh ` +
     `${besideFloor(r.per.task, r.floor.task)}   (script ${r.per.script.toFixed(1)}, ` +
-    `style+layout ${r.per.layout.toFixed(1)} ms); longest task ${r.long.longest.toFixed(0)} ms, ` +
+    `style+layout ${r.per.layout.toFixed(1)} ms); workers ${r.worker.toFixed(1)} ms; longest task ${r.long.longest.toFixed(0)} ms, ` +
     `${r.long.count} over 50 ms (${r.long.total.toFixed(0)} ms)`
   );
 }

@@ -22,6 +22,46 @@ export async function mainThread(cdp: CDPSession): Promise<MainThread> {
   };
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/**
+ * Time the page's workers spend in tasks over the next `ms`, from a trace of every thread:
+ * work moved off the main thread is still counted somewhere.
+ */
+export async function workerTime(cdp: CDPSession, ms: number): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => void events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await new Promise((r) => setTimeout(r, ms));
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const workers = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && /Worker/.test(e.args?.name ?? ''))
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let total = 0;
+  for (const e of events) {
+    if (e.ph === 'X' && e.name === 'RunTask' && workers.has(`${e.pid}:${e.tid}`)) {
+      total += (e.dur ?? 0) / 1000;
+    }
+  }
+  return total;
+}
+
 export function spent(from: MainThread, to: MainThread, per = 1): MainThread {
   return {
     task: (to.task - from.task) / per,
