@@ -32,6 +32,8 @@ const makeWorker = () =>
 export class MarkerCanvas extends L.Layer {
   private drawing: MarkerDrawing | null = null;
   private shown: Placement | null = null;
+  /** The element is scaled for a zoom under way. */
+  private scaled = false;
   private readonly onZoom = () => this.follow(this.mapOf().getCenter(), this.mapOf().getZoom());
   private readonly onAnimZoom = (e: L.ZoomAnimEvent) => this.follow(e.center, e.zoom);
   private readonly onView = () => this.redraw();
@@ -71,6 +73,7 @@ export class MarkerCanvas extends L.Layer {
     this.drawing?.close();
     this.drawing = null;
     this.shown = null;
+    this.scaled = false;
     return this;
   }
 
@@ -110,6 +113,7 @@ export class MarkerCanvas extends L.Layer {
     const drawing = new PageDrawing();
     this.drawing = drawing;
     this.shown = null;
+    this.scaled = false;
     this.place(drawing.element);
     old.element.remove();
     this.redraw();
@@ -145,8 +149,11 @@ export class MarkerCanvas extends L.Layer {
     const { view } = placement;
     const el = drawing.element;
     const same = this.shown?.view;
-    // Also ends the scaling of a zoom.
-    L.DomUtil.setPosition(el, L.point(view.left, view.top));
+    if (this.scaled || !same || same.left !== view.left || same.top !== view.top) {
+      // Also ends the scaling of a zoom.
+      L.DomUtil.setPosition(el, L.point(view.left, view.top));
+      this.scaled = false;
+    }
     if (!same || same.width !== view.width || same.height !== view.height) {
       el.style.width = `${view.width}px`;
       el.style.height = `${view.height}px`;
@@ -173,5 +180,6 @@ export class MarkerCanvas extends L.Layer {
       .add(map.project(shown.center, zoom))
       .subtract((map as unknown as MapInternals)._getNewPixelOrigin(center, zoom));
     L.DomUtil.setTransform(el, topLeft, scale);
+    this.scaled = true;
   }
 }
