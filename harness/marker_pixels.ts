@@ -3,14 +3,14 @@
 // taken from a screenshot of the canvas's rectangle with everything but the markers hidden.
 import type { JSHandle, Page } from 'playwright-core';
 
-export const MARKERS_CANVAS = '.vlr-map .leaflet-vlrStations-pane canvas';
+const MARKERS_CANVAS = '.vlr-map .leaflet-vlrStations-pane canvas';
 
 /**
  * Applied only while the shot is taken: the markers' pane alone is painted, over nothing.
  * Hidden boxes paint no background, but the root's background fills the whole page even so,
  * and without one of its own the root shows the body's: a clear one stands in for it. A hidden
  * element would lose the keyboard's focus: the focused one stays visible, and paints nothing.
- * Nothing else changes, so no transition starts (the body's background has one).
+ * The body is left as it is: its background's transition would start on any change.
  */
 const MARKERS_ALONE = `
   *, *::before, *::after { visibility: hidden !important; }
