@@ -16,6 +16,7 @@ import {
   type MainThread,
   workerTime,
 } from '../harness/index.ts';
+import { someMarkerPixelOpaque } from '../harness/marker_pixels.ts';
 import { phonePage } from './_browser';
 import { version } from './_station';
 
@@ -88,14 +89,17 @@ export async function countMapsAndMarkers(page: Page): Promise<void> {
   });
 }
 
-/** The map holds n markers, and its canvas shows them. */
-export function markersShown(n: number): boolean {
-  const map = document.querySelector<HTMLElement>('.vlr-map');
-  const canvas = map?.querySelector<HTMLCanvasElement>('.leaflet-vlrStations-pane canvas');
-  if (!map || !canvas || map.dataset['markers'] !== String(n)) return false;
-  const px = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-  for (let i = 3; px && i < px.length; i += 4) if (px[i] === 255) return true;
-  return false;
+/** Waits until the map holds n markers and the screen shows them, some pixel fully opaque. */
+export async function waitForMarkersShown(page: Page, n: number, timeout: number): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const held = await page.evaluate(
+      () => document.querySelector<HTMLElement>('.vlr-map')?.dataset['markers'] ?? null,
+    );
+    if (held === String(n) && (await someMarkerPixelOpaque(page))) return;
+    if (Date.now() > until) throw new Error(`the map never showed ${n} markers (it holds ${held})`);
+    await page.waitForTimeout(100);
+  }
 }
 
 export const counts = (page: Page) =>
@@ -140,7 +144,7 @@ export async function measureLocation(
   await page.waitForFunction(() => document.querySelectorAll('.vlr-station-row').length > 0, null, {
     timeout: 120_000,
   });
-  await page.waitForFunction(markersShown, stations, { timeout: 120_000 });
+  await waitForMarkersShown(page, stations, 120_000);
   await page.waitForSelector('.leaflet-tile-loaded', { timeout: 30_000 });
   // Let the first tiles and fonts settle, then measure whole refresh periods.
   await page.waitForTimeout(2000);

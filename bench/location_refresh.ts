@@ -2,7 +2,7 @@
 // markers) beside the same page idle, and how many maps a page creates.
 import { buildApp } from './_common';
 import { browser, standIn } from './_browser';
-import { counts, describeRun, markersShown, measureLocation, REFRESH_MS } from './_location';
+import { counts, describeRun, measureLocation, REFRESH_MS, waitForMarkersShown } from './_location';
 
 const STATIONS = Number(process.env.VELARO_BENCH_STATIONS ?? 50);
 
@@ -23,7 +23,7 @@ for (const throttle of [1, 4]) {
     await page.getByRole('tab').nth(2).click();
     await page.waitForTimeout(1000);
     await page.getByRole('tab').first().click();
-    await page.waitForFunction(markersShown, STATIONS, { timeout: 30_000 });
+    await waitForMarkersShown(page, STATIONS, 30_000);
     await page.waitForTimeout(REFRESH_MS + 500);
     const again = await counts(page);
     console.log(
