@@ -50,7 +50,10 @@ export async function workerTime(cdp: CDPSession, ms: number): Promise<number> {
   cdp.off('Tracing.dataCollected', collect);
   const workers = new Set(
     events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && /Worker/.test(e.args?.name ?? ''))
+      .filter(
+        (e) =>
+          e.ph === 'M' && e.name === 'thread_name' && /^DedicatedWorker/.test(e.args?.name ?? ''),
+      )
       .map((e) => `${e.pid}:${e.tid}`),
   );
   let total = 0;
