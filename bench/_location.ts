@@ -1,8 +1,6 @@
-// The location page with any number of stations: the stand-in's stations repeated, shifted
-// east, in the station list and in the current data alike (numbers keep their literals: the
-// app refuses a coordinate written as an integer). Main-thread time per 5-second refresh,
-// beside the same page really idle: its refreshes held unanswered, everything still shown.
-import { LosslessNumber, parse, stringify } from 'lossless-json';
+// The location page with any number of stations (harness/many_stations.ts). Main-thread time
+// per 5-second refresh, beside the same page really idle: its refreshes held unanswered,
+// everything still shown.
 import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import {
@@ -16,6 +14,7 @@ import {
   type MainThread,
   workerTime,
 } from '../harness/index.ts';
+import { withStations } from '../harness/many_stations.ts';
 import { someMarkerPixelOpaque } from '../harness/marker_pixels.ts';
 import { phonePage } from './_browser';
 import { version } from './_station';
@@ -23,42 +22,6 @@ import { version } from './_station';
 export const REFRESH_MS = 5000;
 const REFRESHES = Number(process.env.VELARO_BENCH_REFRESHES ?? 4);
 const SAME_ANSWER = process.env.VELARO_BENCH_SAME_ANSWER === '1';
-
-type Json = Record<string, unknown>;
-
-/** The list grown to STATIONS entries; copies get new ids and move a little east. */
-function grow(list: Json[], stations: number, shift: (copy: Json, k: number) => void): Json[] {
-  const out: Json[] = [];
-  for (let i = 0; out.length < stations && list.length > 0; i++) {
-    const k = Math.floor(i / list.length);
-    const copy = parse(stringify(list[i % list.length]!) ?? '{}') as Json;
-    if (k > 0) {
-      copy['id'] = new LosslessNumber(String(Number(copy['id']) + 10_000 * k));
-      shift(copy, k);
-    }
-    out.push(copy);
-  }
-  return out;
-}
-
-export async function withStations(page: Page, stations: number): Promise<void> {
-  await page.route('**/api/v0/velaro/Infos', async (route) => {
-    const res = await route.fetch();
-    const list = grow(parse(await res.text()) as Json[], stations, (s, k) => {
-      s['longitude'] = new LosslessNumber((Number(s['longitude']) + 0.35 * k).toFixed(6));
-      s['name'] = `${String(s['name'])} ${k + 1}`;
-    });
-    await route.fulfill({ response: res, body: stringify(list) });
-  });
-  // VELARO_BENCH_SAME_ANSWER=1: every refresh gets the first answer again, dates and all.
-  let first: string | null = null;
-  await page.route('**/api/v0/velaro/allCurrentWeather', async (route) => {
-    const res = await route.fetch();
-    const list = grow(parse(await res.text()) as Json[], stations, () => {});
-    const body = SAME_ANSWER ? (first ??= stringify(list) ?? '[]') : stringify(list);
-    await route.fulfill({ response: res, body });
-  });
-}
 
 /** Counts, in the page, maps made and the markers' canvases added (one per map, drawn once). */
 export async function countMapsAndMarkers(page: Page): Promise<void> {
@@ -134,7 +97,7 @@ export async function measureLocation(
   throttle: number,
 ): Promise<LocationRun> {
   const page = await phonePage(b, url, { ConditionsKey: true, versionKey: version });
-  await withStations(page, stations);
+  await withStations(page, stations, { sameAnswer: SAME_ANSWER });
   await countMapsAndMarkers(page);
   await page.addInitScript({ content: LONG_TASK_RECORDER });
   const cdp = await page.context().newCDPSession(page);

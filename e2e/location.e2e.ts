@@ -16,9 +16,11 @@ import {
   CROSS_GREY,
   markerCount,
   seenMarkers,
+  viewSteady,
   type PlacedStation,
   type SeenMarker,
 } from '../harness/map_markers.ts';
+import { grownStations, withStations } from '../harness/many_stations.ts';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -103,11 +105,15 @@ function near(a: string | null, b: string): boolean {
  * A marker drawn as an arrow or as the cross, whose centre a tap reaches. Waited for: the
  * canvas is repainted a frame after the map comes back or moves.
  */
-async function tappableMarker(page: Page, wantCross: boolean): Promise<SeenMarker> {
+async function tappableMarker(
+  page: Page,
+  wantCross: boolean,
+  among: readonly PlacedStation[] = stations,
+): Promise<SeenMarker> {
   let seen: SeenMarker[] = [];
   let found: SeenMarker | undefined;
   const pick = async () => {
-    seen = await seenMarkers(page, stations);
+    seen = await seenMarkers(page, among);
     found = seen.find(
       (m) =>
         m.tappable &&
@@ -286,6 +292,33 @@ describe('location page', () => {
     const late = await sheetButton(page);
     await expect.poll(() => page.locator('.vlr-sheet-name').textContent()).toBe(cross.name);
     expect(await late.getAttribute('class')).not.toContain('vlr-sheet-more-live');
+  });
+
+  it('draws hundreds of markers off the page, each placed where a tap opens its sheet', async () => {
+    const many = 320;
+    const page = await openLocation({ prepare: (context) => withStations(context, many) });
+    const grown = grownStations(stations, many);
+    await expect.poll(() => markerCount(page), { timeout: 30_000 }).toBe(many);
+    // A worker draws them: the page's canvas only shows its pictures.
+    const board = page.locator('.leaflet-vlrStations-pane canvas');
+    expect(await board.count()).toBe(1);
+    expect(await board.evaluate((c: HTMLCanvasElement) => c.getContext('2d') === null)).toBe(true);
+    await settled(page);
+    // Close enough that each marker shows its own colour, two zooms in on the west coast.
+    const map = (await page.locator('.vlr-map').boundingBox())!;
+    for (let i = 0; i < 2; i++) {
+      await page.mouse.dblclick(map.x + map.width * 0.3, map.y + map.height * 0.45);
+      await viewSteady(page);
+    }
+    const arrow = await tappableMarker(page, false, grown);
+    await page.mouse.click(arrow.x, arrow.y);
+    await sheetButton(page);
+    await expect.poll(() => page.locator('.vlr-sheet-name').textContent()).toBe(arrow.name);
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect.poll(() => page.locator('.vlr-sheet-body').count()).toBe(0);
+    const cross = await tappableMarker(page, true, grown);
+    await page.mouse.click(cross.x - 13, cross.y + 13);
+    await expect.poll(() => page.locator('.vlr-sheet-name').textContent()).toBe(cross.name);
   });
 
   it('the keyboard goes from marker to marker, ringing each, and opens its sheet', async () => {

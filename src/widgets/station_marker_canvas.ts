@@ -3,11 +3,16 @@
 // made for the view it was placed for.
 import * as L from 'leaflet';
 import { PageDrawing, WorkerDrawing, type MarkerDrawing } from './station_marker_drawing';
-import type { CanvasView, MarkerScene } from './station_marker_paint';
+import { SCENE_STRIDE, type CanvasView, type MarkerScene } from './station_marker_paint';
 
 /** The pane of the markers' canvas: above the tiles, below the user's position. */
 export const STATION_PANE = 'vlrStations';
 const STATION_PANE_Z = 450;
+/**
+ * From this many markers on, a worker draws them: a frame of the page would take too long. Fewer
+ * cost less drawn by the page itself, the handing over of the picture included.
+ */
+export const WORKER_FROM = 300;
 /** How far past the view the canvas reaches, as a share of the view: a short pan shows no gap. */
 const PADDING = 0.1;
 
@@ -34,6 +39,7 @@ export class MarkerCanvas extends L.Layer {
   private shown: Placement | null = null;
   /** The element is scaled for a zoom under way. */
   private scaled = false;
+  private workerFailed = false;
   private readonly onZoom = () => this.follow(this.mapOf().getCenter(), this.mapOf().getZoom());
   private readonly onAnimZoom = (e: L.ZoomAnimEvent) => this.follow(e.center, e.zoom);
   private readonly onView = () => this.redraw();
@@ -62,7 +68,7 @@ export class MarkerCanvas extends L.Layer {
   onAdd(map: L.Map): this {
     const pane = map.getPane(STATION_PANE) ?? map.createPane(STATION_PANE);
     pane.style.zIndex = String(STATION_PANE_Z);
-    this.drawing = WorkerDrawing.start(makeWorker, () => this.drawOnPage()) ?? new PageDrawing();
+    this.drawing = new PageDrawing();
     this.place(this.drawing.element);
     this.redraw();
     return this;
@@ -106,25 +112,29 @@ export class MarkerCanvas extends L.Layer {
     map.getPane(STATION_PANE)!.append(el);
   }
 
-  /** The worker failed: the same element's place goes to one the page draws on. */
-  private drawOnPage(): void {
+  /** Hands the drawing over: the new element takes the old one's place at once. */
+  private switchTo(drawing: MarkerDrawing): void {
     const old = this.drawing;
-    if (!old) return;
-    const drawing = new PageDrawing();
     this.drawing = drawing;
     this.shown = null;
     this.scaled = false;
     this.place(drawing.element);
-    old.element.remove();
+    old?.element.remove();
+    old?.close();
+  }
+
+  /** The worker failed: the page draws from now on. */
+  private drawOnPage(): void {
+    this.workerFailed = true;
+    this.switchTo(new PageDrawing());
     this.redraw();
   }
 
   /** Draws the markers for the map's present view; shown once drawn. */
   redraw(): void {
     const map = this.mapOf();
-    const drawing = this.drawing;
     // The zoom's end moves the map again, and that redraws.
-    if (!map || !drawing || ((map as unknown as MapInternals)._animatingZoom && this.shown)) {
+    if (!map || !this.drawing || ((map as unknown as MapInternals)._animatingZoom && this.shown)) {
       return;
     }
     const size = map.getSize();
@@ -141,7 +151,28 @@ export class MarkerCanvas extends L.Layer {
       center: map.getCenter(),
       zoom: map.getZoom(),
     };
-    drawing.draw(this.scene(), placement.view, () => this.show(drawing, placement));
+    const scene = this.scene();
+    const current = this.drawingFor(scene);
+    current.draw(scene, placement.view, () => this.show(current, placement));
+  }
+
+  /** The page's own drawing, until the markers are many enough for a worker's. */
+  private drawingFor(scene: MarkerScene): MarkerDrawing {
+    const drawing = this.drawing!;
+    if (
+      !(drawing instanceof PageDrawing) ||
+      this.workerFailed ||
+      scene.items.length < WORKER_FROM * SCENE_STRIDE
+    ) {
+      return drawing;
+    }
+    const worker = WorkerDrawing.start(makeWorker, () => this.drawOnPage());
+    if (!worker) {
+      this.workerFailed = true;
+      return drawing;
+    }
+    this.switchTo(worker);
+    return worker;
   }
 
   private show(drawing: MarkerDrawing, placement: Placement): void {
