@@ -41,7 +41,13 @@ beforeEach(async () => {
   await freshApp();
   canvas = installFakeCanvas();
 });
-afterEach(() => canvas.restore());
+afterEach(async () => {
+  canvas.restore();
+  // A sheet left open would be dismissed after the page is gone, its animation still running.
+  for (const sheet of document.querySelectorAll<HTMLIonModalElement>('ion-modal')) {
+    await act(() => sheet.dismiss());
+  }
+});
 
 describe('VelaroListMap', () => {
   it('draws one marker per station: the arrow in its knots colour, the cross when late', async () => {
