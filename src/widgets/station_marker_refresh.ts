@@ -1,5 +1,5 @@
 import type { Velaro } from '../class/records/velaro';
-import { nextTurn } from '../class/records/current_data';
+import { clock, nextTurn } from '../class/records/current_data';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import type { PlacedStation, StationMarkerLayer } from './station_marker_layer';
 import { StationMarkerLooks } from './station_marker_looks';
@@ -17,8 +17,6 @@ export interface MarkerInput {
 /** A slice of the work runs about this long before the page may draw and take input. */
 export const MARKER_SLICE_MS = 8;
 const STATIONS_PER_LOOK = 100;
-
-const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
  * Brings the map's markers to the page's data after the page has drawn it, in tasks of their

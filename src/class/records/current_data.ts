@@ -138,7 +138,9 @@ export const CURRENT_DATA_SLICE_MS = 8;
 /** Entries read between two looks at the clock; an answer this short is read in one go. */
 export const ENTRIES_PER_LOOK = 100;
 
-const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+/** A clock for slicing work: fine-grained where the page has one. */
+export const clock = (): number =>
+  typeof performance !== 'undefined' ? performance.now() : Date.now();
 
 /** Gives the event loop a turn: input and frames go first. */
 export function nextTurn(): Promise<void> {
