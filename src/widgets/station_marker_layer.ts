@@ -115,7 +115,7 @@ export class StationMarkerLayer {
       m.x = m.px - origin.x;
       m.y = m.py - origin.y;
     }
-    return packScene(this.order.map((m) => ({ x: m.x, y: m.y, style: m.look })));
+    return packScene(this.order);
   }
 
   /** The marker drawn on top at a point of the map's layer: a tap anywhere on its square. */

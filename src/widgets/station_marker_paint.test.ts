@@ -27,9 +27,9 @@ const cross: MarkerStyle = { ...arrow(0), hasWind: false, color: null };
 /** Three markers far apart, west to east, the middle one given. */
 const scene = (middle: MarkerStyle) =>
   packScene([
-    { x: 0, y: 100, style: arrow(90) },
-    { x: 200, y: 100, style: middle },
-    { x: 400, y: 100, style: arrow(90) },
+    { x: 0, y: 100, look: arrow(90) },
+    { x: 200, y: 100, look: middle },
+    { x: 400, y: 100, look: arrow(90) },
   ]);
 const drawn = () => drawnMarkers(canvas.on(board));
 
@@ -71,9 +71,9 @@ describe('MarkerPainter', () => {
     // Only the colour changed: its index may be the same, its text is not.
     canvas.clear();
     const red = packScene([
-      { x: 0, y: 100, style: arrow(90, { color: 'red' }) },
-      { x: 200, y: 100, style: arrow(180, { faded: true }) },
-      { x: 400, y: 100, style: arrow(90) },
+      { x: 0, y: 100, look: arrow(90, { color: 'red' }) },
+      { x: 200, y: 100, look: arrow(180, { faded: true }) },
+      { x: 400, y: 100, look: arrow(90) },
     ]);
     painter.paint(red, view);
     expect(drawn().map((m) => [m.x, m.color])).toEqual([[0, 'red']]);
@@ -83,31 +83,31 @@ describe('MarkerPainter', () => {
     painter.paint(scene(arrow(90)), view);
     canvas.clear();
     const moved = packScene([
-      { x: 0, y: 100, style: arrow(90) },
-      { x: 260, y: 100, style: arrow(90) },
-      { x: 400, y: 100, style: arrow(90) },
+      { x: 0, y: 100, look: arrow(90) },
+      { x: 260, y: 100, look: arrow(90) },
+      { x: 400, y: 100, look: arrow(90) },
     ]);
     painter.paint(moved, view);
     expect(canvas.on(board).find((c) => c.name === 'clearRect')?.args).toEqual([172, 72, 116, 56]);
     expect(drawn().map((m) => m.x)).toEqual([260]);
 
     canvas.clear();
-    painter.paint(packScene([{ x: 0, y: 100, style: arrow(90) }]), view);
+    painter.paint(packScene([{ x: 0, y: 100, look: arrow(90) }]), view);
     expect(drawn().map((m) => m.x)).toEqual([0]);
     expect(canvas.on(board).find((c) => c.name === 'clearRect')?.args).toEqual([
       -40, -30, 480, 360,
     ]);
 
     canvas.clear();
-    painter.paint(packScene([{ x: 0, y: 100, style: arrow(90) }]), { ...view, left: 0 });
+    painter.paint(packScene([{ x: 0, y: 100, look: arrow(90) }]), { ...view, left: 0 });
     expect(drawn().map((m) => m.x)).toEqual([0]);
   });
 
   it('high contrast stamps the dark edge in place of the soft shadow', () => {
     painter.paint(
       packScene([
-        { x: 0, y: 0, style: arrow(270, { highContrast: true }) },
-        { x: 100, y: 0, style: arrow(270) },
+        { x: 0, y: 0, look: arrow(270, { highContrast: true }) },
+        { x: 100, y: 0, look: arrow(270) },
       ]),
       view,
     );

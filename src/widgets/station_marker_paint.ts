@@ -16,7 +16,7 @@ const SHADOW_BLUR = 10;
 // High contrast: a tight dark edge, drawn twice, in place of the soft shadow.
 const EDGE_BLUR = 1.5;
 /** How far a shadow reaches past the marker's square. */
-export const SHADOW_REACH = 12;
+const SHADOW_REACH = 12;
 const SPRITE_SIZE = MARKER_SIZE + 2 * SHADOW_REACH;
 
 /** What a marker's drawing shows. */
@@ -289,7 +289,7 @@ export function drawMarker(
 }
 
 /** How far from its centre a marker's drawing reaches, shadow included. */
-export const MARKER_REACH = MARKER_SIZE / 2 + SHADOW_REACH;
+const MARKER_REACH = MARKER_SIZE / 2 + SHADOW_REACH;
 
 /**
  * The markers of one view, in drawing order, packed so that a worker gets them for the price
@@ -307,12 +307,12 @@ export const HIGH_CONTRAST = 4;
 
 /** Packs the markers' places and styles, in the order given. */
 export function packScene(
-  markers: readonly { readonly x: number; readonly y: number; readonly style: MarkerStyle }[],
+  markers: readonly { readonly x: number; readonly y: number; readonly look: MarkerStyle }[],
 ): MarkerScene {
   const items = new Float64Array(markers.length * SCENE_STRIDE);
   const colors: string[] = [];
   const colorAt = new Map<string, number>();
-  markers.forEach(({ x, y, style }, i) => {
+  markers.forEach(({ x, y, look: style }, i) => {
     let color = -1;
     if (style.hasWind && style.color !== null) {
       color = colorAt.get(style.color) ?? colors.push(style.color) - 1;
