@@ -30,26 +30,9 @@ const moveEast = (s: Json, k: number) => {
 };
 
 /** The station list a page given `withStations(…, stations)` sees, as plain values. */
-export function grownStations<T extends { id: number; longitude: number; name: string }>(
-  list: readonly T[],
-  stations: number,
-): T[] {
-  const out: T[] = [];
-  for (let i = 0; out.length < stations && list.length > 0; i++) {
-    const k = Math.floor(i / list.length);
-    const s = list[i % list.length]!;
-    out.push(
-      k === 0
-        ? s
-        : {
-            ...s,
-            id: s.id + 10_000 * k,
-            longitude: Number((s.longitude + SHIFT * k).toFixed(6)),
-            name: `${s.name} ${k + 1}`,
-          },
-    );
-  }
-  return out;
+export function grownStations<T extends object>(list: readonly T[], stations: number): T[] {
+  const grown = grow(parse(JSON.stringify(list)) as Json[], stations, moveEast);
+  return JSON.parse(stringify(grown) ?? '[]') as T[];
 }
 
 // A page closed while an answer is on its way takes the request with it.
