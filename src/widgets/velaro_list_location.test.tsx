@@ -71,11 +71,21 @@ describe('VelaroListMap', () => {
     const map = document.querySelector('.leaflet-container');
     const board = markerCanvas();
 
-    // The same readings again: nothing is painted.
+    // The same readings again: nothing is painted, and the closed sheet is left alone (its
+    // modal would be drawn again for any property set on it).
     canvas.clear();
+    const sheetChanges: string[] = [];
+    const watch = new MutationObserver((rs) => sheetChanges.push(...rs.map((r) => r.type)));
+    watch.observe(document.querySelector('ion-modal')!, { attributes: true });
+    const modal = document.querySelector<HTMLIonModalElement>('ion-modal')!;
+    const breakpoints = modal.breakpoints;
     view.rerender(<VelaroListMap {...mapProps} currentData={[wind(1, 12, 0), wind(2, 5, 0)]} />);
     expect(await drawn()).toEqual([]);
     expect(canvas.on(board).filter((c) => c.name === 'clearRect')).toEqual([]);
+    await Promise.resolve();
+    watch.disconnect();
+    expect(sheetChanges).toEqual([]);
+    expect(modal.breakpoints).toBe(breakpoints);
 
     canvas.clear();
     view.rerender(<VelaroListMap {...mapProps} currentData={[wind(1, 30, 270), wind(2, 5, 0)]} />);

@@ -1,10 +1,9 @@
 import { SENSOR_LIVE_WIND } from '../class/sensor_codes';
 import { IonIcon } from '../ionic/core';
-import { IonModal } from '../ionic/modal';
-import { closeCircle, contractOutline, expandOutline } from 'ionicons/icons';
+import { contractOutline, expandOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { Velaro } from '../class/records/velaro';
 import type { CurrentData } from '../class/services/service_current_velaro_list';
 import type { Position } from '../class/distance';
@@ -25,10 +24,8 @@ import { NO_VALUE, rowValue } from './station_row_value';
 import { StationMarkerLayer, type PlacedStation } from './station_marker_layer';
 import { MARKER_SIZE } from './station_marker_paint';
 import { MarkerRefresh } from './station_marker_refresh';
+import { StationSheet } from './station_sheet';
 import './velaro_list_location.css';
-
-/** The station sheet's share of the screen's height. */
-export const SHEET_BREAKPOINT = 0.2;
 
 /** Zoom at which the map shows the user's surroundings. */
 export const USER_ZOOM = 9;
@@ -210,6 +207,8 @@ export default function VelaroListMap({
 
   const cursorStation = cursor === null ? undefined : stations.find((s) => s.id === cursor);
 
+  const closeSheet = useCallback(() => setSheet((s) => s && { ...s, open: false }), []);
+  const forgetSheet = useCallback(() => setSheet((s) => (s?.open ? s : null)), []);
   const sheetIndex = sheet === null ? -1 : stations.findIndex((s) => s.id === sheet.id);
   const sheetStation = sheetIndex >= 0 ? stations[sheetIndex] : undefined;
   const sheetHasWind =
@@ -282,51 +281,18 @@ export default function VelaroListMap({
       >
         ©OpenStreetMap
       </button>
-      <IonModal
-        className={'vlr-station-sheet' + (isTop ? '' : ' vlr-sheet-covered')}
-        isOpen={sheet?.open === true && sheetStation !== undefined}
-        initialBreakpoint={SHEET_BREAKPOINT}
-        breakpoints={[0, SHEET_BREAKPOINT]}
-        handle={false}
-        // The station page opens above the sheet: back must close that page, not the sheet.
-        backdropDismiss={isTop}
-        focusTrap={false}
-        onDidDismiss={() => setSheet((s) => (s?.open ? s : null))}
-        onWillDismiss={() => setSheet((s) => s && { ...s, open: false })}
-      >
-        {sheetStation && (
-          <div className="vlr-sheet-body" data-station-id={sheetStation.id}>
-            <h2 className="vlr-sheet-name">{sheetStation.name}</h2>
-            {sheetAge !== null && (
-              <p
-                className={
-                  'vlr-sheet-age' + (kept || sheetAge.freshness !== 'live' ? ' vlr-age-warn' : '')
-                }
-                data-value="age"
-              >
-                {sheetAge.text}
-              </p>
-            )}
-            <div className="vlr-sheet-actions">
-              <button
-                type="button"
-                className="vlr-sheet-close"
-                aria-label={translate('closeSheet')}
-                onClick={() => setSheet((s) => s && { ...s, open: false })}
-              >
-                <IonIcon aria-hidden="true" icon={closeCircle} />
-              </button>
-              <button
-                type="button"
-                className={'vlr-sheet-more' + (sheetHasWind ? ' vlr-sheet-more-live' : '')}
-                onClick={() => onOpenStation(sheetStation.id)}
-              >
-                {translate('voir plus')}
-              </button>
-            </div>
-          </div>
-        )}
-      </IonModal>
+      <StationSheet
+        station={sheetStation}
+        open={sheet?.open === true}
+        covered={!isTop}
+        ageText={sheetAge?.text ?? null}
+        ageWarn={sheetAge !== null && (kept || sheetAge.freshness !== 'live')}
+        hasWind={sheetHasWind}
+        onClose={closeSheet}
+        onWillDismiss={closeSheet}
+        onDidDismiss={forgetSheet}
+        onOpenStation={onOpenStation}
+      />
     </section>
   );
 }
