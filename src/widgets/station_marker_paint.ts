@@ -157,9 +157,31 @@ function spriteCanvas(ratio: number): [Picture, Context2D] | null {
   return [canvas, ctx];
 }
 
-/** A copy of the picture over its own shadow, as a CSS drop-shadow draws it. */
-function withShadow(src: Picture, blur: number, color: string, ratio: number): Picture | null {
-  const out = spriteCanvas(ratio);
+// The drafts a sprite is drawn from, one per step of its drawing and pixel ratio, cleared and
+// used again: making a canvas costs more than drawing on it.
+const drafts = new Map<number, ([Picture, Context2D] | null)[]>();
+
+function draft(ratio: number, step: number): [Picture, Context2D] | null {
+  let kept = drafts.get(ratio);
+  if (!kept) drafts.set(ratio, (kept = []));
+  const d = kept[step];
+  if (d === undefined) return (kept[step] = spriteCanvas(ratio));
+  if (d === null) return null;
+  const [canvas, ctx] = d;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.setTransform(ratio, 0, 0, ratio, (SPRITE_SIZE / 2) * ratio, (SPRITE_SIZE / 2) * ratio);
+  return d;
+}
+
+/** A copy of the picture over its own shadow, as a CSS drop-shadow draws it, onto `out`. */
+function withShadow(
+  src: Picture,
+  blur: number,
+  color: string,
+  ratio: number,
+  out: [Picture, Context2D] | null = spriteCanvas(ratio),
+): Picture | null {
   if (!out) return null;
   const [canvas, ctx] = out;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -172,13 +194,15 @@ function withShadow(src: Picture, blur: number, color: string, ratio: number): P
 
 /** The arrow's shadow at a turn, with the arrow cut out so that a faded arrow is not darkened. */
 function makeArrowShadow(ratio: number, degrees: number, highContrast: boolean): Picture | null {
-  const body = spriteCanvas(ratio);
+  const body = draft(ratio, 0);
   if (!body) return null;
   const turn = (ctx: Context2D) => ctx.rotate((degrees * Math.PI) / 180);
   turn(body[1]);
   fillArrow(body[1], '#000');
   // High contrast: two chained dark edges, the second blurring the first one's result.
-  const edge1 = highContrast ? withShadow(body[0], EDGE_BLUR, '#000', ratio) : null;
+  const edge1 = highContrast
+    ? withShadow(body[0], EDGE_BLUR, '#000', ratio, draft(ratio, 1))
+    : null;
   const shadow = highContrast
     ? edge1 && withShadow(edge1, EDGE_BLUR, '#000', ratio)
     : withShadow(body[0], SHADOW_BLUR, SHADOW_COLOR, ratio);
@@ -195,7 +219,7 @@ function makeArrowShadow(ratio: number, degrees: number, highContrast: boolean):
 }
 
 function makeCross(ratio: number): Picture | null {
-  const cross = spriteCanvas(ratio);
+  const cross = draft(ratio, 0);
   if (!cross) return null;
   drawCross(cross[1]);
   return withShadow(cross[0], SHADOW_BLUR, SHADOW_COLOR, ratio);
