@@ -3,7 +3,6 @@ import { IonModal } from '../ionic/modal';
 import { closeCircle } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Velaro } from '../class/records/velaro';
-import { translate } from '../class/texts/translate';
 
 /** The station sheet's share of the screen's height. */
 export const SHEET_BREAKPOINT = 0.2;
@@ -19,6 +18,9 @@ export interface StationSheetProps {
   ageText: string | null;
   ageWarn: boolean;
   hasWind: boolean;
+  /** The close button's name and the "see more" text, in the current language. */
+  closeLabel: string;
+  moreLabel: string;
   onClose: () => void;
   onWillDismiss: () => void;
   onDidDismiss: () => void;
@@ -37,6 +39,8 @@ export const StationSheet = memo(function StationSheet({
   ageText,
   ageWarn,
   hasWind,
+  closeLabel,
+  moreLabel,
   onClose,
   onWillDismiss,
   onDidDismiss,
@@ -67,7 +71,7 @@ export const StationSheet = memo(function StationSheet({
             <button
               type="button"
               className="vlr-sheet-close"
-              aria-label={translate('closeSheet')}
+              aria-label={closeLabel}
               onClick={onClose}
             >
               <IonIcon aria-hidden="true" icon={closeCircle} />
@@ -77,7 +81,7 @@ export const StationSheet = memo(function StationSheet({
               className={'vlr-sheet-more' + (hasWind ? ' vlr-sheet-more-live' : '')}
               onClick={() => onOpenStation(station.id)}
             >
-              {translate('voir plus')}
+              {moreLabel}
             </button>
           </div>
         </div>

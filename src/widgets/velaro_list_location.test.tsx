@@ -5,6 +5,7 @@ import { drawnMarkers, installFakeCanvas, type FakeCanvas } from '../test/fake_c
 import { freshApp } from '../test/setup_app_state';
 import { giveMapsPhoneSize } from '../test/map_size';
 import { windBoxColours } from '../class/colors';
+import { settingsStore } from '../class/settings_store';
 import { arrowShadowSprite, FADED_ALPHA } from './station_marker_paint';
 import VelaroListMap from './velaro_list_location';
 
@@ -153,7 +154,9 @@ describe('VelaroListMap', () => {
   });
 
   it('the keyboard goes from marker to marker and opens the sheet of the one it is on', async () => {
-    render(<VelaroListMap {...mapProps} currentData={[wind(1, 12, 0), wind(2, 5, 0)]} />);
+    const view = render(
+      <VelaroListMap {...mapProps} currentData={[wind(1, 12, 0), wind(2, 5, 0)]} />,
+    );
     await drawn();
     const cursor = screen.getByRole('button', { name: 'Stations de la carte' });
     act(() => cursor.focus());
@@ -167,6 +170,14 @@ describe('VelaroListMap', () => {
     expect(cursor).toHaveAccessibleName('Station 2');
     act(() => void fireEvent.click(cursor));
     expect(await screen.findByRole('heading', { name: 'Station 2' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'voir plus' })).toBeInTheDocument();
+
+    // The language changes under the open sheet, its station without readings (no age to
+    // change with it): the sheet follows.
+    view.rerender(<VelaroListMap {...mapProps} currentData={[wind(1, 12, 0)]} />);
+    act(() => void (settingsStore.language = 'English'));
+    view.rerender(<VelaroListMap {...mapProps} currentData={[wind(1, 12, 0)]} />);
+    expect(screen.getByRole('button', { name: 'see more' })).toBeInTheDocument();
   });
 
   it('the size button toggles the height between a 2.7th and a 1.3th of the screen', () => {

@@ -288,6 +288,8 @@ export default function VelaroListMap({
         ageText={sheetAge?.text ?? null}
         ageWarn={sheetAge !== null && (kept || sheetAge.freshness !== 'live')}
         hasWind={sheetHasWind}
+        closeLabel={translate('closeSheet')}
+        moreLabel={translate('voir plus')}
         onClose={closeSheet}
         onWillDismiss={closeSheet}
         onDidDismiss={forgetSheet}
