@@ -125,7 +125,7 @@ function whollyInside({ box, places }: MapPlaces): { p: Place; at: number }[] {
 function seen(
   places: readonly Place[],
   inside: readonly { p: Place; at: number }[],
-  { ratio, half: side, squares }: ShownSquares,
+  { ratio, half: squareHalf, squares }: ShownSquares,
 ): SeenMarker[] {
   const half = MARKER_SIZE / 2;
   // A marker's square and shadow reach this far from its centre.
@@ -145,7 +145,7 @@ function seen(
             q !== p && Math.max(Math.abs(q.x - (p.x + dx)), Math.abs(q.y - (p.y + dy))) < reach,
         );
         if (near) continue;
-        const k = ((side - r + j) * 2 * side + side - r + i) * 4;
+        const k = ((squareHalf - r + j) * 2 * squareHalf + squareHalf - r + i) * 4;
         out.push([square[k]!, square[k + 1]!, square[k + 2]!, square[k + 3]!]);
       }
     }

@@ -336,17 +336,23 @@ export function packScene(
   const items = new Float64Array(markers.length * SCENE_STRIDE);
   const colors: string[] = [];
   const colorAt = new Map<string, number>();
-  markers.forEach(({ x, y, look: style }, i) => {
+  markers.forEach(({ x, y, look }, i) => {
     let color = -1;
-    if (style.hasWind && style.color !== null) {
-      color = colorAt.get(style.color) ?? colors.push(style.color) - 1;
-      colorAt.set(style.color, color);
+    if (look.hasWind && look.color !== null) {
+      color = colorAt.get(look.color) ?? colors.push(look.color) - 1;
+      colorAt.set(look.color, color);
     }
     const flags =
       (color >= 0 ? HAS_WIND : 0) |
-      (style.faded ? FADED : 0) |
-      (style.highContrast ? HIGH_CONTRAST : 0);
-    items.set([x, y, style.rotation, flags, color], i * SCENE_STRIDE);
+      (look.faded ? FADED : 0) |
+      (look.highContrast ? HIGH_CONTRAST : 0);
+    // Set one by one: a list per marker would be garbage at every refresh.
+    const at = i * SCENE_STRIDE;
+    items[at] = x;
+    items[at + 1] = y;
+    items[at + 2] = look.rotation;
+    items[at + 3] = flags;
+    items[at + 4] = color;
   });
   return { items, colors };
 }
